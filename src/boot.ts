@@ -1,0 +1,47 @@
+import { createApp, type App as VueApp } from 'vue'
+import AppRoot from './App.vue'
+import { App } from './app-hooks'
+import { appConfig, PRELOAD_RULES, preloadPackage, routeDefs } from './app-config'
+import { globalWidgets } from './components/global'
+import { globalMixin } from './mixins/global'
+import { installRuntime, rt, type Runtime } from './runtime'
+import { debugWindow } from './runtime/debug'
+import { PageStack } from './runtime/pages'
+import { createAppStore } from './store'
+
+export interface Velmora {
+  app: VueApp
+  nav: PageStack
+  /** mounts, runs the launch hook to its end, then opens the entry page */
+  start(el: Element | string): Promise<void>
+}
+
+/** Builds the app on a runtime: the browser's in main.ts, the in-memory one in tests. */
+export function createVelmora(makeRuntime: (nav: PageStack) => Runtime): Velmora {
+  const nav = new PageStack(routeDefs(), () => import('./runtime/NotAvailable.vue').then((m) => m.default))
+  installRuntime(makeRuntime(nav))
+  nav.notFound = (route) => App.onPageNotFound(route)
+  nav.afterOpen = (route) => {
+    const pkg = PRELOAD_RULES[route]
+    if (pkg) preloadPackage(pkg)
+  }
+
+  const app = createApp(AppRoot)
+  for (const [name, widget] of Object.entries(globalWidgets)) app.component(name, widget)
+  app.config.errorHandler = (err, instance, info) => {
+    // without the debugging window a view error is reported nowhere
+    if (debugWindow.installed) debugWindow.addError(`${String(err)} @ ${instance?.$options.name ?? ''} ${info}`)
+  }
+  app.use(createAppStore())
+  app.mixin(globalMixin)
+
+  return {
+    app,
+    nav,
+    async start(el) {
+      app.mount(el)
+      await App.onLaunch()
+      await rt.nav.reLaunch({ url: '/' + appConfig.entryPagePath })
+    },
+  }
+}

@@ -1,0 +1,73 @@
+import { getCurrentInstance, inject, type ComponentOptions, type ComponentPublicInstance } from 'vue'
+import { PAGE_HOOK_OPTIONS, PAGE_KEY } from '@/runtime/hooks'
+import type { PageHooks } from '@/runtime/pages'
+import type { RequestOptions, ResponseEnvelope } from '@/static/request'
+import * as filters from './filters'
+import { mixinData } from './mixin-data'
+import * as pageMethods from './page-methods'
+import { openLoading, requestObj, requestObj1, showHint } from './request-wrappers'
+
+type Filters = typeof filters
+type Bound<F> = F extends (page: any, ...args: infer A) => infer R ? (...args: A) => R : never
+type PageMethods = { [K in keyof typeof pageMethods]: Bound<(typeof pageMethods)[K]> }
+
+export interface GlobalMixin extends ReturnType<typeof mixinData>, Filters, PageMethods {
+  requestObj<T = any>(options: RequestOptions, force?: boolean): Promise<ResponseEnvelope<T>>
+  requestObj1<T = any>(options: RequestOptions): Promise<ResponseEnvelope<T>>
+  openLoading(text: string): void
+  showHint(message: string, showCancel?: boolean): void
+}
+
+/** The page or widget as the global mixin sees it: its own data plus the shared members. */
+export type PageContext = GlobalMixin & ComponentPublicInstance & Record<string, any>
+
+const boundPageMethods: Record<string, (this: any, ...args: unknown[]) => unknown> = {}
+for (const [name, fn] of Object.entries(pageMethods)) {
+  boundPageMethods[name] = function (this: any, ...args: unknown[]) {
+    return (fn as (...a: unknown[]) => unknown)(this, ...args)
+  }
+}
+
+/** One implementation of the shared page members: installed into every page and widget. */
+export const globalMixin: ComponentOptions = {
+  data: mixinData,
+  created(this: ComponentPublicInstance) {
+    // Option-API pages write onLoad/onShow/… as options; hand them to the page frame.
+    const page = inject(PAGE_KEY, undefined)
+    const opts = this.$options as Record<string, unknown>
+    if (!page || !getCurrentInstance()) return
+    for (const [opt, kind] of PAGE_HOOK_OPTIONS) {
+      const fn = opts[opt]
+      if (typeof fn === 'function') (page.hooks[kind] as Array<(...a: unknown[]) => unknown>).push((...a) => fn.apply(this, a))
+    }
+  },
+  methods: {
+    ...(filters as Record<string, unknown>),
+    ...boundPageMethods,
+    requestObj(this: any, options: RequestOptions, force?: boolean) {
+      return requestObj(this, options, force)
+    },
+    requestObj1(this: any, options: RequestOptions) {
+      return requestObj1(this, options)
+    },
+    openLoading(this: any, text: string) {
+      openLoading(this, text)
+    },
+    showHint(message: string, showCancel?: boolean) {
+      showHint(message, showCancel)
+    },
+  },
+}
+
+/**
+ * `<script setup>` pages reach the mixin's members through this: it is the
+ * component itself, so `isLoading` and the wrappers are the mixin's own.
+ * Use it inside handlers and hooks (data members exist once setup has run).
+ */
+export function usePage(): PageContext {
+  const inst = getCurrentInstance()
+  if (!inst?.proxy) throw new Error('usePage() must be called in setup')
+  return inst.proxy as unknown as PageContext
+}
+
+export type { PageHooks }

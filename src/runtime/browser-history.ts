@@ -1,0 +1,25 @@
+import type { PageStack } from './pages'
+
+/**
+ * Maps the browser's back button (and a phone browser's back swipe) onto the
+ * page stack. One guard entry sits on top of the history: a back press pops
+ * it, we put it back at once and let the page stack decide, so a page that
+ * refuses to go back keeps the address where it is.
+ */
+export function attachBrowserHistory(nav: PageStack): void {
+  const base = location.pathname + location.search
+  history.replaceState({ vm: 'base' }, '', base)
+  history.pushState({ vm: 'guard' }, '', base)
+  nav.history = {
+    replace(fullPath) {
+      history.replaceState({ vm: 'guard' }, '', `${base}#/${fullPath}`)
+    },
+  }
+  window.addEventListener('popstate', (e) => {
+    if ((e.state as { vm?: string } | null)?.vm === 'guard') return
+    if (nav.state.quit) return
+    const top = nav.top
+    history.pushState({ vm: 'guard' }, '', top ? `${base}#/${top.fullPath}` : base)
+    void nav.userBack()
+  })
+}

@@ -1,0 +1,328 @@
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { parseUrl, type Query } from './query'
+
+export interface PageStyle {
+  /** 'custom': the page draws its own title widget; else the runtime's bar */
+  navigationStyle?: 'custom' | 'default'
+  navigationBarTitleText?: string
+  navigationBarBackgroundColor?: string
+  navigationBarTextStyle?: 'white' | 'black'
+  backgroundColor?: string
+  disableScroll?: boolean
+  bounce?: 'none'
+  enablePullDownRefresh?: boolean
+  transparent?: boolean
+}
+
+export interface RouteDef {
+  /** without the leading "/", as "pages_a/otherwork/update_rate" */
+  route: string
+  style: PageStyle
+  isTab: boolean
+  isQuit: boolean
+  load: () => Promise<Component>
+}
+
+export interface BackPressOptions {
+  from: 'backbutton' | 'navigateBack'
+}
+
+export interface PageHooks {
+  load: Array<(query: Query) => void>
+  show: Array<() => void>
+  ready: Array<() => void>
+  hide: Array<() => void>
+  unload: Array<() => void>
+  pullDownRefresh: Array<() => void>
+  reachBottom: Array<() => void>
+  /** a handler that answers true keeps the page */
+  backPress: Array<(opts: BackPressOptions) => boolean | void>
+}
+
+export type PageStatus = 'loading' | 'live' | 'unloaded'
+
+export interface PageInstance {
+  id: number
+  route: string
+  def: RouteDef
+  query: Query
+  fullPath: string
+  component: Component | null
+  status: PageStatus
+  hooks: PageHooks
+  /** set by the page frame once the page component has mounted */
+  mounted: () => void
+  whenMounted: Promise<void>
+  refreshing: boolean
+}
+
+export interface NavOptions {
+  url: string
+}
+
+export interface HistoryAdapter {
+  /** the address of the top page changed */
+  replace(fullPath: string): void
+}
+
+function emptyHooks(): PageHooks {
+  return { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] }
+}
+
+function run<A extends unknown[]>(list: Array<(...a: A) => unknown>, ...args: A): void {
+  for (const fn of [...list]) {
+    try {
+      fn(...args)
+    } catch (e) {
+      console.error('page hook failed', e)
+    }
+  }
+}
+
+/**
+ * The page stack of a phone runtime: pages below the top stay alive (hidden, with
+ * their state and listeners), tab pages are never pushed and stay alive once
+ * opened, and the hooks run in the runtime's order.
+ */
+export class PageStack {
+  readonly stack = shallowReactive<PageInstance[]>([])
+  /** tab pages opened so far, alive until a relaunch */
+  readonly tabs = shallowReactive(new Map<string, PageInstance>())
+  readonly state = shallowReactive({ quit: false, currentTab: '' })
+  private nextId = 1
+  private routes = new Map<string, RouteDef>()
+  private busy: Promise<unknown> = Promise.resolve()
+  history: HistoryAdapter | null = null
+  onQuit: () => void = () => {}
+  notFound: (route: string) => void = (route) => console.log('page not found', route)
+  /** runs after a page's first onReady (preload rules) */
+  afterOpen: (route: string) => void = () => {}
+
+  constructor(defs: RouteDef[], private fallback: () => Promise<Component>) {
+    for (const d of defs) this.routes.set(d.route, d)
+  }
+
+  get top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  routeDef(route: string): RouteDef | undefined {
+    return this.routes.get(route)
+  }
+
+  /** All pages that are rendered: alive tabs not on the stack, then the stack. */
+  alivePages(): PageInstance[] {
+    const onStack = new Set(this.stack)
+    return [...[...this.tabs.values()].filter((p) => !onStack.has(p)), ...this.stack]
+  }
+
+  // Navigations run one after another so that hooks never interleave.
+  private queue<T>(fn: () => Promise<T>): Promise<T> {
+    const next = this.busy.then(fn, fn)
+    this.busy = next.catch(() => undefined)
+    return next
+  }
+
+  private resolve(url: string): { def: RouteDef; query: Query; route: string } | undefined {
+    const { route, query } = parseUrl(url)
+    const def = this.routes.get(route)
+    if (!def) {
+      this.notFound(route)
+      return undefined
+    }
+    return { def, query, route }
+  }
+
+  private create(def: RouteDef, query: Query, url: string): PageInstance {
+    let mounted!: () => void
+    const whenMounted = new Promise<void>((r) => (mounted = r))
+    const page: PageInstance = shallowReactive({
+      id: this.nextId++,
+      route: def.route,
+      def,
+      query,
+      fullPath: url.replace(/^\/+/, ''),
+      component: null,
+      status: 'loading' as PageStatus,
+      hooks: emptyHooks(),
+      mounted,
+      whenMounted,
+      refreshing: false,
+    })
+    return page
+  }
+
+  private async open(page: PageInstance): Promise<void> {
+    try {
+      page.component = markRaw(await page.def.load())
+    } catch (e) {
+      console.error('page package failed to load', page.route, e)
+      page.component = markRaw(await this.fallback())
+    }
+    await page.whenMounted
+    page.status = 'live'
+    run(page.hooks.load, { ...page.query })
+    run(page.hooks.show)
+    await nextTick()
+    run(page.hooks.ready)
+    this.afterOpen(page.route)
+  }
+
+  private hide(page: PageInstance | undefined): void {
+    if (page && page.status === 'live') run(page.hooks.hide)
+  }
+
+  private unload(page: PageInstance): void {
+    if (page.status === 'live') run(page.hooks.unload)
+    page.status = 'unloaded'
+    if (page.def.isTab && this.tabs.get(page.route) === page) this.tabs.delete(page.route)
+  }
+
+  private syncHistory(): void {
+    if (this.top) this.history?.replace(this.top.fullPath)
+  }
+
+  navigateTo(opts: NavOptions): Promise<void> {
+    return this.queue(async () => {
+      const r = this.resolve(opts.url)
+      if (!r) throw new Error(`navigateTo:fail page "${opts.url}" is not found`)
+      if (r.def.isTab) throw new Error('navigateTo:fail can not navigateTo a tabbar page')
+      const page = this.create(r.def, r.query, opts.url)
+      this.hide(this.top)
+      this.stack.push(page)
+      this.syncHistory()
+      await this.open(page)
+    })
+  }
+
+  redirectTo(opts: NavOptions): Promise<void> {
+    return this.queue(async () => {
+      const r = this.resolve(opts.url)
+      if (!r) throw new Error(`redirectTo:fail page "${opts.url}" is not found`)
+      if (r.def.isTab) throw new Error('redirectTo:fail can not redirectTo a tabbar page')
+      const old = this.stack.pop()
+      if (old) this.unload(old)
+      const page = this.create(r.def, r.query, opts.url)
+      this.stack.push(page)
+      this.syncHistory()
+      await this.open(page)
+    })
+  }
+
+  reLaunch(opts: NavOptions): Promise<void> {
+    return this.queue(async () => {
+      const r = this.resolve(opts.url)
+      if (!r) throw new Error(`reLaunch:fail page "${opts.url}" is not found`)
+      for (const p of [...this.stack].reverse()) this.unload(p)
+      for (const p of [...this.tabs.values()]) this.unload(p)
+      this.stack.splice(0)
+      this.tabs.clear()
+      const page = this.create(r.def, r.query, opts.url)
+      if (r.def.isTab) {
+        this.tabs.set(r.route, page)
+        this.state.currentTab = r.route
+      }
+      this.stack.push(page)
+      this.syncHistory()
+      await this.open(page)
+    })
+  }
+
+  switchTab(opts: NavOptions): Promise<void> {
+    return this.queue(async () => {
+      const r = this.resolve(opts.url)
+      if (!r) throw new Error(`switchTab:fail page "${opts.url}" is not found`)
+      if (!r.def.isTab) throw new Error('switchTab:fail can not switch to no-tabBar page')
+      const top = this.top
+      if (top && top.route === r.route && top.def.isTab) return
+      // every page above the tabs closes, top first
+      for (const p of [...this.stack].reverse()) if (!p.def.isTab) this.unload(p)
+      const prevTab = this.stack.find((p) => p.def.isTab)
+      if (top && top.def.isTab) this.hide(top)
+      this.stack.splice(0)
+      const existing = this.tabs.get(r.route)
+      this.state.currentTab = r.route
+      if (existing) {
+        this.stack.push(existing)
+        this.syncHistory()
+        run(existing.hooks.show)
+        return
+      }
+      void prevTab
+      const page = this.create(r.def, {}, opts.url.split('?')[0])
+      this.tabs.set(r.route, page)
+      this.stack.push(page)
+      this.syncHistory()
+      await this.open(page)
+    })
+  }
+
+  /** Programmatic back (navigateBack); a page's back-press hook may keep it. */
+  navigateBack(opts: { delta?: number } = {}): Promise<void> {
+    return this.queue(async () => this.back(Math.max(1, opts.delta ?? 1), 'navigateBack'))
+  }
+
+  /**
+   * The user's back: the browser's back button, the title-bar arrow, a swipe.
+   * On a quit page (the tabs) it leaves the app.
+   */
+  userBack(): Promise<void> {
+    return this.queue(async () => this.back(1, 'backbutton'))
+  }
+
+  private async back(delta: number, from: BackPressOptions['from']): Promise<void> {
+    const top = this.top
+    if (!top) return
+    if (top.status === 'live') {
+      for (const h of [...top.hooks.backPress]) {
+        try {
+          if (h({ from }) === true) return
+        } catch (e) {
+          console.error('back-press hook failed', e)
+        }
+      }
+    }
+    if (this.stack.length <= 1) {
+      if (from === 'backbutton' && top.def.isQuit) this.quit()
+      return
+    }
+    const n = Math.min(delta, this.stack.length - 1)
+    for (let i = 0; i < n; i++) {
+      const p = this.stack.pop()!
+      this.unload(p)
+    }
+    this.syncHistory()
+    const now = this.top!
+    if (now.status === 'live') run(now.hooks.show)
+  }
+
+  quit(): void {
+    for (const p of [...this.stack].reverse()) this.unload(p)
+    for (const p of [...this.tabs.values()]) this.unload(p)
+    this.stack.splice(0)
+    this.tabs.clear()
+    this.state.quit = true
+    this.onQuit()
+  }
+
+  startPullDownRefresh(): void {
+    const top = this.top
+    if (!top || !top.def.style.enablePullDownRefresh || top.status !== 'live') return
+    top.refreshing = true
+    run(top.hooks.pullDownRefresh)
+  }
+
+  stopPullDownRefresh(): void {
+    const top = this.top
+    if (top) top.refreshing = false
+  }
+
+  reachBottom(page: PageInstance): void {
+    if (page === this.top && page.status === 'live') run(page.hooks.reachBottom)
+  }
+
+  /** Resolves when every queued navigation has finished (tests). */
+  settled(): Promise<unknown> {
+    return this.busy
+  }
+}

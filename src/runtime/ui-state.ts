@@ -1,0 +1,66 @@
+import { reactive } from 'vue'
+import type { ActionSheetOptions, ModalOptions, ModalResult } from './types'
+
+export interface OpenModal {
+  id: number
+  opts: ModalOptions
+  resolve: (r: ModalResult) => void
+}
+
+export interface OpenSheet {
+  id: number
+  opts: ActionSheetOptions
+  resolve: (r: { tapIndex: number }) => void
+  reject: (e: Error) => void
+}
+
+/**
+ * What the runtime's overlays show right now. The browser draws it
+ * (RuntimeOverlays.vue); tests read and answer it directly.
+ */
+export const uiState = reactive({
+  loading: { visible: false, text: '' },
+  /** the native waiting box (update download); the back key cannot close it */
+  waiting: { visible: false, title: '' },
+  modals: [] as OpenModal[],
+  sheets: [] as OpenSheet[],
+})
+
+let nextId = 1
+
+export function pushModal(opts: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    uiState.modals.push({ id: nextId++, opts, resolve })
+  })
+}
+
+/** Closes the oldest open dialog as if its confirm (true) or cancel (false) button was pressed. */
+export function answerModal(confirm: boolean, id?: number): void {
+  const i = id === undefined ? 0 : uiState.modals.findIndex((m) => m.id === id)
+  if (i < 0 || !uiState.modals[i]) return
+  const [m] = uiState.modals.splice(i, 1)
+  m.resolve({ confirm, cancel: !confirm })
+}
+
+export function pushSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    uiState.sheets.push({ id: nextId++, opts, resolve, reject })
+  })
+}
+
+export function answerSheet(tapIndex: number | null, id?: number): void {
+  const i = id === undefined ? 0 : uiState.sheets.findIndex((m) => m.id === id)
+  if (i < 0 || !uiState.sheets[i]) return
+  const [s] = uiState.sheets.splice(i, 1)
+  if (tapIndex === null) s.reject(new Error('showActionSheet:fail cancel'))
+  else s.resolve({ tapIndex })
+}
+
+export function resetUiState(): void {
+  uiState.loading.visible = false
+  uiState.loading.text = ''
+  uiState.waiting.visible = false
+  uiState.waiting.title = ''
+  uiState.modals.splice(0)
+  uiState.sheets.splice(0)
+}

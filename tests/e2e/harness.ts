@@ -1,0 +1,117 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { DEFAULT_SIGN_KEY } from '../../src/static/deploy-defaults'
+import { encryptMd5 } from '../../src/static/encrypt'
+import { mkdirSync } from 'node:fs'
+
+export const SIGN_KEY = process.env.SANDBOX_SIGN_KEY || DEFAULT_SIGN_KEY
+export const DEMO = { account: '13800138000', password: 'abc12345', paypass: '123456', sms: '1234' }
+
+/** The sandbox of this worker (see global-setup). */
+export function sandboxUrl(): string {
+  const urls = inject('sandboxUrls')
+  const id = Number(process.env.VITEST_POOL_ID ?? 1)
+  return urls[(id - 1) % urls.length]
+}
+
+export async function control(path: string, body?: unknown): Promise<any> {
+  const res = await fetch(sandboxUrl() + '/__sandbox/' + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await res.text()
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export const resetSandbox = () => control('reset', {})
+
+/** Signs in against the sandbox the way the app does and returns the token. */
+export async function apiLogin(account = DEMO.account, password = DEMO.password): Promise<string> {
+  const data: Record<string, unknown> = { account, password, timestamp: Math.floor(Date.now() / 1000) }
+  data.sign = encryptMd5(data, SIGN_KEY, 'form')
+  const body = new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)]))
+  const res = await fetch(sandboxUrl() + '/api/agency/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    body,
+  })
+  const env = (await res.json()) as { code: number; data: any }
+  if (env.code !== 200) throw new Error('login failed ' + JSON.stringify(env))
+  return typeof env.data === 'string' ? env.data : env.data.token
+}
+
+let browser: Browser | undefined
+
+export async function launch(): Promise<Browser> {
+  if (browser) return browser
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+export interface AppPage {
+  context: BrowserContext
+  page: Page
+  /** storage as the app sees it (its keys, values parsed) */
+  storage(): Promise<Record<string, unknown>>
+  shot(name: string): Promise<string>
+}
+
+/** A phone-sized page with touch; `storage` is written before the app starts. */
+export async function openApp(opts: { storage?: Record<string, unknown>; path?: string } = {}): Promise<AppPage> {
+  const b = await launch()
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  if (opts.storage) {
+    await context.addInitScript((entries: Array<[string, string]>) => {
+      if (sessionStorage.getItem('vm-seeded')) return
+      sessionStorage.setItem('vm-seeded', '1')
+      for (const [k, v] of entries) localStorage.setItem('vm:' + k, v)
+    }, Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+  }
+  const page = await context.newPage()
+  await page.goto(sandboxUrl() + (opts.path ?? '/'))
+  return {
+    context,
+    page,
+    storage: () =>
+      page.evaluate(() => {
+        const out: Record<string, unknown> = {}
+        for (let i = 0; i < localStorage.length; i++) {
+          const k = localStorage.key(i)!
+          if (k.startsWith('vm:')) out[k.slice(3)] = JSON.parse(localStorage.getItem(k)!)
+        }
+        return out
+      }),
+    async shot(name) {
+      mkdirSync('.e2e-artifacts', { recursive: true })
+      const path = `.e2e-artifacts/${name}.png`
+      await page.screenshot({ path })
+      return path
+    },
+  }
+}
+
+/** The route of the page on top, from the address. */
+export async function topRoute(page: Page): Promise<string> {
+  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]))
+}
