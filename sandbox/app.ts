@@ -1,3 +1,4 @@
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import { DEFAULT_SIGN_KEY } from '../src/static/deploy-defaults'
@@ -27,7 +28,16 @@ export interface Sandbox {
   reset(): void
 }
 
-const DEFAULT_DIST = fileURLToPath(new URL('../dist/', import.meta.url))
+// Under a DOM test environment import.meta.url is not a file address; the
+// project root is the working directory there.
+function defaultDist(): string {
+  try {
+    return fileURLToPath(new URL('../dist/', import.meta.url).href)
+  } catch {
+    return resolve('dist')
+  }
+}
+const DEFAULT_DIST = defaultDist()
 
 const isApiPath = (path: string) => path.startsWith('/api/') || path.startsWith('/trade/')
 

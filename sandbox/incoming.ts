@@ -34,7 +34,8 @@ export async function readIncoming(req: Request): Promise<Incoming> {
   const method = req.method.toUpperCase()
   const query = Object.fromEntries(url.searchParams)
   const headers: Record<string, string> = {}
-  req.headers.forEach((v, k) => (headers[k] = v))
+  // header names are case-blind; some Headers implementations keep the sender's case
+  req.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
 
   if (method === 'GET' || method === 'HEAD') {
     return { method, path: url.pathname, query, headers, mode: 'query', signed: { ...query }, params: { ...query } }

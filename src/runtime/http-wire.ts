@@ -50,7 +50,7 @@ export async function fromFetchResponse(res: Response): Promise<HttpResponse> {
 }
 
 export async function sendWithTimeout(
-  send: (r: Request) => Promise<Response>,
+  send: (r: Request) => Response | Promise<Response>,
   req: HttpRequest,
 ): Promise<HttpResponse> {
   const ctl = new AbortController()
@@ -62,7 +62,7 @@ export async function sendWithTimeout(
     }, req.timeout ?? NETWORK_TIMEOUT)
   })
   try {
-    return await Promise.race([send(toFetchRequest(req, ctl.signal)).then(fromFetchResponse), timeout])
+    return await Promise.race([Promise.resolve(send(toFetchRequest(req, ctl.signal))).then(fromFetchResponse), timeout])
   } finally {
     clearTimeout(timer)
   }

@@ -8,7 +8,7 @@ import type { NetworkType, ShareContent, ToastOptions } from './types'
 
 export interface MemoryRuntimeOptions {
   /** answers HTTP: usually the sandbox's in-process fetch */
-  fetch?: (req: Request) => Promise<Response>
+  fetch?: (req: Request) => Response | Promise<Response>
   network?: NetworkType
   proxy?: boolean
   osName?: string

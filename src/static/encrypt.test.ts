@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { md5 } from 'js-md5'
+import { createHash } from 'node:crypto'
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 import { encryptMd5, signText } from './encrypt'
 
 describe('signText', () => {

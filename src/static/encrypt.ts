@@ -1,4 +1,6 @@
-import { md5 } from 'js-md5'
+import { Md5 } from 'ts-md5'
+
+const md5 = (text: string): string => Md5.hashStr(text)
 
 export type SignMode = 'json' | 'form' | string
 

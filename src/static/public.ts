@@ -191,5 +191,3 @@ export function getMaxSingle(that: MixinPage, id: unknown): Promise<unknown> {
   const sent = typeof that.requestObj1 === 'function' ? that.requestObj1(options) : requestObj1(that, options)
   return sent.then((res) => res.data)
 }
-
-export default { getServiceInfo, getMaxSingle, orderState }

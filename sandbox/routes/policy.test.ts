@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { beforeAll, describe, expect, it } from 'vitest'
+import { createSandbox } from '../app'
+import { call, control, login, ORIGIN } from '../testing'
+import { MSG_BAD_PARAMS, MSG_NO_BASE, MSG_NOT_YOURS } from './policy'
+
+const sb = createSandbox()
+let demo = ''
+beforeAll(async () => {
+  demo = await login(sb)
+})
+
+describe('highest single fee of a policy base', () => {
+  it.each<[unknown, number | null, string]>([
+    [101, 3, '操作成功'],
+    ['201', 2, '操作成功'],
+    [999, null, MSG_NO_BASE],
+    ['', null, MSG_NO_BASE],
+  ])('id %j', async (id, value, msg) => {
+    const env = await call(sb, 'GET', '/api/device/base/queryPolicyBaseInfoMaxSingle', id === '' ? {} : { id }, { token: demo })
+    expect(env).toMatchObject({ code: value === null ? 500 : 200, msg, data: value })
+  })
+})
+
+describe('an agent policy on one product base', () => {
+  const path = '/api/device/policy/agency/platformFetchAgencyPolicyByProductBaseId'
+
+  it('answers the own policy with names and live terminal counts', async () => {
+    const env = await call<Record<string, unknown>>(sb, 'POST', path, { agencyId: 1001, productBaseId: 101 }, { token: demo })
+    expect(env.code).toBe(200)
+    // HLB23000101..105 are model 101 of the demo agent; 101 and 102 are activated
+    expect(env.data).toMatchObject({
+      agency_id: 1001, agency_name: '明远支付', product_id: 101, ancestor_id: 1,
+      product_name: '合利宝电签K3', service_fee: 99, device_num: 5, activated_num: 2,
+    })
+    for (const k of ['bc_rate', 'cc_rate', 'cfp_rate', 'scan_rate', 'bc_quota', 'single_fee', 'active_fee', 'standard_cash']) {
+      expect(typeof env.data[k]).toBe('number')
+    }
+  })
+
+  it.each<[string, Record<string, unknown>, number, unknown]>([
+    ['a direct sub-agent', { agencyId: 1002, productBaseId: 101 }, 200, expect.objectContaining({ agency_id: 1002 })],
+    ['a direct sub-agent without a policy there', { agencyId: 1005, productBaseId: 101 }, 200, null],
+    ['a product base the agent does not hold', { agencyId: 1002, productBaseId: 302 }, 200, null],
+  ])('%s', async (_name, params, code, data) => {
+    expect(await call(sb, 'POST', path, params, { token: demo })).toMatchObject({ code, data })
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the upper agent', { agencyId: 1000, productBaseId: 101 }, MSG_NOT_YOURS],
+    ['a sub-agent of a sub-agent', { agencyId: 1006, productBaseId: 401 }, MSG_NOT_YOURS],
+    ['an unknown agent', { agencyId: 4242, productBaseId: 101 }, MSG_NOT_YOURS],
+    ['no agent', { productBaseId: 101 }, MSG_BAD_PARAMS],
+    ['no product base', { agencyId: 1001 }, MSG_BAD_PARAMS],
+  ])('refuses %s', async (_name, params, msg) => {
+    expect(await call(sb, 'POST', path, params, { token: demo })).toEqual({ code: 500, msg, data: null })
+  })
+})
+
+describe('channel policies and packages', () => {
+  it('lists the own channel policies, one of them without service fees', async () => {
+    const env = await call<Array<{ policy_name: string; serviceFeeList: unknown[] }>>(
+      sb, 'POST', '/api/device/cpp/fetchChannelPolicies', {}, { token: demo })
+    expect(env.code).toBe(200)
+    expect(env.data.length).toBeGreaterThan(2)
+    expect(env.data.filter((p) => p.serviceFeeList.length === 0).map((p) => p.policy_name)).toEqual(['万创云码牌'])
+    expect(env.data[0]).toMatchObject({ policy_name: '合利宝电签K3', serviceFeeList: [{ service_fee: 99 }, { service_fee: 0 }] })
+  })
+
+  it.each([['/api/device/cpp/fetchChannelPolicies'], ['/api/device/cpp/fetchChannelPolicyPackageList']])(
+    '%s: own, a direct sub-agent, and nobody else',
+    async (path) => {
+      const own = await call<unknown[]>(sb, 'POST', path, {}, { token: demo })
+      const sub = await call<unknown[]>(sb, 'POST', path, { channelId: 1002 }, { token: demo })
+      const ownById = await call<unknown[]>(sb, 'POST', path, { channelId: 1001 }, { token: demo })
+      expect(own.code).toBe(200)
+      expect(ownById.data).toEqual(own.data)
+      expect(sub.code).toBe(200)
+      expect(sub.data).not.toEqual(own.data)
+      expect(await call(sb, 'POST', path, { channelId: 1005 }, { token: demo })).toMatchObject({ code: 200, data: [] })
+      for (const channelId of [1000, 1006]) {
+        expect(await call(sb, 'POST', path, { channelId }, { token: demo })).toEqual({ code: 500, msg: MSG_NOT_YOURS, data: null })
+      }
+      expect(await call(sb, 'POST', path, { channelId: 'x' }, { token: demo })).toMatchObject({ code: 500, msg: MSG_BAD_PARAMS })
+    },
+  )
+
+  it('packages carry the fields and permission flags the pages read', async () => {
+    const env = await call<Array<Record<string, unknown>>>(sb, 'POST', '/api/device/cpp/fetchChannelPolicyPackageList', {}, { token: demo })
+    expect(Object.keys(env.data[0]!).sort()).toEqual([
+      'benefit_rate', 'benefit_ratio_enabled', 'hidden_rate', 'hidden_ratio_enabled', 'message_fee', 'message_fee_enabled',
+      'message_second_enabled', 'policy_name', 'policy_wrapper_id', 'service_fee', 'single_fee', 'single_ratio_enabled',
+      'standard_cash', 'standard_days', 'standard_quota', 'standard_ratio_enabled', 'standard_self',
+    ])
+  })
+
+  it('hands out copies: a caller changing an answer changes nothing kept', async () => {
+    const first = await call<Array<{ policy_name: string }>>(sb, 'POST', '/api/device/cpp/fetchChannelPolicies', {}, { token: demo })
+    first.data[0]!.policy_name = 'changed'
+    const again = await call<Array<{ policy_name: string }>>(sb, 'POST', '/api/device/cpp/fetchChannelPolicies', {}, { token: demo })
+    expect(again.data[0]!.policy_name).toBe('合利宝电签K3')
+  })
+})
+
+describe('/pos.json under test control', () => {
+  const posJson = async () => (await sb.app.fetch(new Request(`${ORIGIN}/pos.json?v=1`))).json()
+
+  it('serves the version and switches a test sets, and the seed again after a reset', async () => {
+    expect(await posJson()).toEqual({ version: '1.0.63', showMallList: true, showHLBCount: true })
+    await control(sb, 'serverinfo', { version: '1.0.64', showHLBCount: false })
+    expect(await posJson()).toEqual({ version: '1.0.64', showHLBCount: false })
+    await control(sb, 'reset')
+    expect(await posJson()).toEqual({ version: '1.0.63', showMallList: true, showHLBCount: true })
+    demo = await login(sb)
+  })
+})

@@ -1,0 +1,206 @@
+/**
+ * Policy seed of the sandbox: what each agent of the seed network holds per product base
+ * (`agencyPolicy`), its channel policies with their service-fee variants (`channelPolicy`)
+ * and its channel policy packages (`channelPolicyPackage`), and the highest single fee of
+ * every policy base. Read-only so far; the paths hand out copies.
+ *
+ * Rates are percent (0.55 for 0.55 %), money in yuan. Policy names are the product
+ * bases' names: pages match policies of two agents by name.
+ */
+import { DEMO_AGENT_ID, SECOND_AGENT_ID } from './seed'
+
+/** The agent's own terms on one product base; counts and names come from the live state. */
+export interface AgencyPolicyTerms {
+  id: number
+  agency_id: number
+  product_id: number
+  active_fee: number
+  active_valid_days: number
+  active_quota: number
+  bc_rate: number
+  cc_rate: number
+  cfp_rate: number
+  scan_rate: number
+  bc_quota: number
+  single_fee: number
+  standard_self: number
+  standard_cash: number
+  standard_days: number
+  standard_quota: number
+}
+
+export interface ServiceFeeEntry {
+  service_id: number
+  service_fee: number
+  active_fee: number
+  standard_self: number
+  bc_quota: number
+  bc_rate: number
+  cc_rate: number
+  cfp_rate: number
+  scan_rate: number
+}
+
+export interface ChannelPolicy {
+  policy_name: string
+  policy_package_id: number
+  wrapper_id: number
+  single_fee: number
+  serviceFeeList: ServiceFeeEntry[]
+}
+
+export interface ChannelPolicyPackage {
+  policy_name: string
+  policy_wrapper_id: number
+  service_fee: number
+  hidden_rate: number
+  message_fee: number
+  benefit_rate: number
+  single_fee: number
+  standard_self: number
+  standard_cash: number
+  standard_days: number
+  standard_quota: number
+  /** permission flags: 1 closed, 0 open */
+  hidden_ratio_enabled: 0 | 1
+  message_fee_enabled: 0 | 1
+  benefit_ratio_enabled: 0 | 1
+  single_ratio_enabled: 0 | 1
+  standard_ratio_enabled: 0 | 1
+  message_second_enabled: 0 | 1
+}
+
+/** Highest `single_fee` per product base id. */
+export const maxSingleByProductBase: Readonly<Record<number, number>> = {
+  101: 3, 102: 3, 201: 2, 301: 3, 302: 3, 401: 2, 501: 1,
+}
+
+/** Floor rates by depth in the network: each level below takes a little more. */
+const floors = [
+  { bc_rate: 0.48, cc_rate: 0.5, cfp_rate: 0.28, scan_rate: 0.28, bc_quota: 18 },
+  { bc_rate: 0.5, cc_rate: 0.52, cfp_rate: 0.3, scan_rate: 0.3, bc_quota: 20 },
+  { bc_rate: 0.52, cc_rate: 0.55, cfp_rate: 0.32, scan_rate: 0.32, bc_quota: 22 },
+  { bc_rate: 0.54, cc_rate: 0.58, cfp_rate: 0.35, scan_rate: 0.35, bc_quota: 25 },
+]
+
+let nextPolicyId = 9001
+function terms(agencyId: number, depth: number, productId: number, extra: Partial<AgencyPolicyTerms> = {}): AgencyPolicyTerms {
+  return {
+    id: nextPolicyId++,
+    agency_id: agencyId,
+    product_id: productId,
+    active_fee: [120, 100, 80, 60][depth]!,
+    active_valid_days: 60,
+    active_quota: 5000,
+    ...floors[depth]!,
+    single_fee: Math.min(maxSingleByProductBase[productId] ?? 0, [3, 2, 2, 1][depth]!),
+    standard_self: 1,
+    standard_cash: 0,
+    standard_days: 0,
+    standard_quota: 0,
+    ...extra,
+  }
+}
+
+const ALL_BASES = [101, 102, 201, 301, 302, 401, 501]
+const standard = { standard_cash: 50, standard_days: 90, standard_quota: 30000 }
+
+export const agencyPolicies: readonly AgencyPolicyTerms[] = [
+  ...ALL_BASES.map((pb) => terms(1000, 0, pb, pb === 101 ? standard : {})),
+  ...ALL_BASES.map((pb) => terms(DEMO_AGENT_ID, 1, pb, pb === 101 ? standard : {})),
+  terms(SECOND_AGENT_ID, 2, 101, { ...standard, standard_self: 0 }),
+  terms(SECOND_AGENT_ID, 2, 201),
+  terms(1003, 2, 101),
+  terms(1003, 2, 401),
+  terms(1004, 2, 301),
+  // 1005 holds no policy yet
+  terms(1006, 3, 401),
+]
+
+const entry = (service_id: number, service_fee: number, active_fee: number, depth: number, standard_self = 1): ServiceFeeEntry => ({
+  service_id,
+  service_fee,
+  active_fee,
+  standard_self,
+  ...floors[depth]!,
+})
+
+/** Channel policies by agent id. */
+export const channelPolicies: Readonly<Record<number, readonly ChannelPolicy[]>> = {
+  1000: [
+    { policy_name: '合利宝电签K3', policy_package_id: 7001, wrapper_id: 8001, single_fee: 3, serviceFeeList: [entry(6001, 99, 120, 0), entry(6002, 0, 60, 0)] },
+    { policy_name: '联动优势智能POS', policy_package_id: 7002, wrapper_id: 8002, single_fee: 2, serviceFeeList: [entry(6003, 149, 120, 0)] },
+  ],
+  [DEMO_AGENT_ID]: [
+    { policy_name: '合利宝电签K3', policy_package_id: 7101, wrapper_id: 8001, single_fee: 2, serviceFeeList: [entry(6101, 99, 100, 1), entry(6102, 0, 50, 1)] },
+    { policy_name: '合利宝电签K5', policy_package_id: 7102, wrapper_id: 8003, single_fee: 2, serviceFeeList: [entry(6103, 199, 150, 1)] },
+    { policy_name: '联动优势智能POS', policy_package_id: 7103, wrapper_id: 8002, single_fee: 2, serviceFeeList: [entry(6104, 149, 100, 1)] },
+    { policy_name: '会员宝电签', policy_package_id: 7104, wrapper_id: 8004, single_fee: 2, serviceFeeList: [entry(6105, 99, 80, 1, 0)] },
+    { policy_name: '合享惠电签', policy_package_id: 7105, wrapper_id: 8005, single_fee: 1, serviceFeeList: [entry(6106, 129, 90, 1)] },
+    // a policy whose service fees are not set up yet: it gives no variant
+    { policy_name: '万创云码牌', policy_package_id: 7106, wrapper_id: 8006, single_fee: 1, serviceFeeList: [] },
+  ],
+  [SECOND_AGENT_ID]: [
+    { policy_name: '合利宝电签K3', policy_package_id: 7201, wrapper_id: 8001, single_fee: 2, serviceFeeList: [entry(6201, 99, 80, 2, 0)] },
+    { policy_name: '联动优势智能POS', policy_package_id: 7202, wrapper_id: 8002, single_fee: 1, serviceFeeList: [entry(6202, 149, 80, 2)] },
+  ],
+  1003: [
+    { policy_name: '合利宝电签K3', policy_package_id: 7301, wrapper_id: 8001, single_fee: 2, serviceFeeList: [entry(6301, 0, 40, 2)] },
+    { policy_name: '合享惠电签', policy_package_id: 7302, wrapper_id: 8005, single_fee: 1, serviceFeeList: [entry(6302, 129, 70, 2)] },
+  ],
+  1004: [
+    { policy_name: '会员宝电签', policy_package_id: 7401, wrapper_id: 8004, single_fee: 1, serviceFeeList: [entry(6401, 99, 60, 2)] },
+  ],
+  1006: [
+    { policy_name: '合享惠电签', policy_package_id: 7601, wrapper_id: 8005, single_fee: 1, serviceFeeList: [entry(6601, 129, 50, 3)] },
+  ],
+}
+
+const open = {
+  hidden_ratio_enabled: 0, message_fee_enabled: 0, benefit_ratio_enabled: 0,
+  single_ratio_enabled: 0, standard_ratio_enabled: 0, message_second_enabled: 0,
+} as const
+
+const pkg = (
+  policy_name: string, policy_wrapper_id: number, service_fee: number,
+  rest: Partial<ChannelPolicyPackage> = {},
+): ChannelPolicyPackage => ({
+  policy_name,
+  policy_wrapper_id,
+  service_fee,
+  hidden_rate: 0,
+  message_fee: 0,
+  benefit_rate: 0,
+  single_fee: 0,
+  standard_self: -1,
+  standard_cash: 0,
+  standard_days: 0,
+  standard_quota: 0,
+  ...open,
+  ...rest,
+})
+
+/** Channel policy packages by agent id. */
+export const channelPolicyPackages: Readonly<Record<number, readonly ChannelPolicyPackage[]>> = {
+  1000: [
+    pkg('合利宝电签K3', 8001, 99, { hidden_rate: 0.05, message_fee: 36, benefit_rate: 10, single_fee: 3, standard_self: 1, ...standard }),
+    pkg('联动优势智能POS', 8002, 149, { message_fee: 36, single_fee: 2 }),
+  ],
+  [DEMO_AGENT_ID]: [
+    pkg('合利宝电签K3', 8001, 99, { hidden_rate: 0.03, message_fee: 24, benefit_rate: 8, single_fee: 2, standard_self: 1, ...standard }),
+    pkg('合利宝电签K5', 8003, 199, { message_fee: 24, single_fee: 2, message_second_enabled: 1 }),
+    pkg('联动优势智能POS', 8002, 149, { hidden_rate: 0.02, single_fee: 2 }),
+    pkg('会员宝电签', 8004, 99, { benefit_rate: 5, single_fee: 2, standard_self: 0, standard_cash: 30, standard_days: 60, standard_quota: 20000 }),
+    pkg('合享惠电签', 8005, 129, { single_fee: 1, hidden_ratio_enabled: 1, benefit_ratio_enabled: 1 }),
+  ],
+  [SECOND_AGENT_ID]: [
+    pkg('合利宝电签K3', 8001, 99, { message_fee: 12, benefit_rate: 5, single_fee: 2, standard_self: 0, ...standard }),
+    pkg('联动优势智能POS', 8002, 149, { single_fee: 1, single_ratio_enabled: 1 }),
+  ],
+  1003: [
+    pkg('合利宝电签K3', 8001, 0, { single_fee: 2 }),
+    pkg('合享惠电签', 8005, 129, { single_fee: 1 }),
+  ],
+  1004: [pkg('会员宝电签', 8004, 99, { single_fee: 1, standard_ratio_enabled: 1 })],
+  1006: [pkg('合享惠电签', 8005, 129, { single_fee: 1 })],
+}

@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createApp, defineComponent, h, ref, type App as VueApp } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import AppRoot from '@/App.vue'
+import { installRuntime, rt } from './index'
+import { createMemoryRuntime } from './memory'
+import { PageStack, type RouteDef } from './pages'
+import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, onPullDownRefresh } from './hooks'
+
+const log: string[] = []
+let refuseBack = false
+
+function probe(name: string) {
+  return defineComponent({
+    setup() {
+      const n = ref(0)
+      onLoad((q) => log.push(`${name}.load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}.show`))
+      onReady(() => log.push(`${name}.ready`))
+      onHide(() => log.push(`${name}.hide`))
+      onUnload(() => log.push(`${name}.unload`))
+      onPullDownRefresh(() => log.push(`${name}.refresh`))
+      onBackPress(({ from }) => {
+        log.push(`${name}.back ${from}`)
+        return refuseBack
+      })
+      return () => h('button', { class: `probe-${name.replace(/\W/g, '')}`, onClick: () => n.value++ }, `${name}:${n.value}`)
+    },
+  })
+}
+
+function def(route: string, isTab = false, pull = false): RouteDef {
+  const comp = probe(route.split('/').pop()!)
+  return { route, isTab, isQuit: isTab, style: { enablePullDownRefresh: pull }, load: async () => comp }
+}
+
+let app: VueApp | undefined
+let el: HTMLElement | undefined
+afterEach(() => {
+  app?.unmount()
+  el?.remove()
+  log.length = 0
+  refuseBack = false
+})
+
+async function boot() {
+  const nav = new PageStack(
+    [def('t/home', true), def('t/stats', true), def('p/a'), def('p/b', false, true), def('p/login')],
+    async () => probe('missing'),
+  )
+  const mem = createMemoryRuntime(nav)
+  installRuntime(mem.runtime)
+  el = document.createElement('div')
+  document.body.appendChild(el)
+  app = createApp(AppRoot)
+  app.mount(el)
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) {
+      await nav.settled()
+      await flushPromises()
+    }
+  }
+  await nav.reLaunch({ url: '/t/home' })
+  await settle()
+  return { nav, mem, settle }
+}
+
+describe('page stack', () => {
+  it('runs hooks in the runtime order and keeps covered pages alive', async () => {
+    const { nav, settle } = await boot()
+    expect(log).toEqual(['home.load {}', 'home.show', 'home.ready'])
+    log.length = 0
+    ;(el!.querySelector('.probe-home') as HTMLElement).click()
+    await nav.navigateTo({ url: '/p/a?x=%E4%B8%AD&y=1' })
+    await settle()
+    expect(log).toEqual(['home.hide', 'a.load {"x":"中","y":"1"}', 'a.show', 'a.ready'])
+    log.length = 0
+    await nav.navigateBack()
+    await settle()
+    expect(log).toEqual(['a.back navigateBack', 'a.unload', 'home.show'])
+    // the home page kept its state while covered
+    expect(el!.querySelector('.probe-home')!.textContent).toBe('home:1')
+  })
+
+  it('never pushes a tab page; switching tabs closes the pages above and keeps tabs alive', async () => {
+    const { nav, settle } = await boot()
+    await expect(nav.navigateTo({ url: '/t/stats' })).rejects.toThrow()
+    await nav.navigateTo({ url: '/p/a' })
+    await settle()
+    log.length = 0
+    await nav.switchTab({ url: '/t/stats' })
+    await settle()
+    expect(log).toEqual(['a.unload', 'stats.load {}', 'stats.show', 'stats.ready'])
+    log.length = 0
+    await nav.switchTab({ url: '/t/home' })
+    await settle()
+    expect(log).toEqual(['stats.hide', 'home.show'])
+    expect(nav.stack.map((p) => p.route)).toEqual(['t/home'])
+    expect([...nav.tabs.keys()].sort()).toEqual(['t/home', 't/stats'])
+  })
+
+  it('a back-press hook keeps the page for every kind of back; back on a tab quits', async () => {
+    const { nav, mem, settle } = await boot()
+    await nav.navigateTo({ url: '/p/a' })
+    await settle()
+    refuseBack = true
+    await nav.userBack()
+    await nav.navigateBack()
+    await settle()
+    expect(nav.top?.route).toBe('p/a')
+    expect(log.slice(-2)).toEqual(['a.back backbutton', 'a.back navigateBack'])
+    refuseBack = false
+    await nav.userBack()
+    await settle()
+    expect(nav.top?.route).toBe('t/home')
+    expect(mem.record.quit).toBe(false)
+    await nav.userBack()
+    await settle()
+    expect(nav.state.quit).toBe(true)
+    expect(el!.textContent).toContain('应用已关闭')
+  })
+
+  it('relaunch unloads everything; redirect replaces the top; unknown routes are only logged', async () => {
+    const { nav, settle } = await boot()
+    await nav.navigateTo({ url: '/p/a' })
+    await nav.redirectTo({ url: '/p/b' })
+    await settle()
+    expect(nav.stack.map((p) => p.route)).toEqual(['t/home', 'p/b'])
+    log.length = 0
+    await nav.reLaunch({ url: '/p/login' })
+    await settle()
+    expect(log).toEqual(['b.unload', 'home.unload', 'login.load {}', 'login.show', 'login.ready'])
+    expect(nav.tabs.size).toBe(0)
+    await expect(nav.navigateTo({ url: '/nowhere' })).rejects.toThrow()
+    expect(nav.top?.route).toBe('p/login')
+  })
+
+  it('pull-down refresh only where the route turns it on', async () => {
+    const { nav, settle } = await boot()
+    nav.startPullDownRefresh()
+    await nav.navigateTo({ url: '/p/b' })
+    await settle()
+    nav.startPullDownRefresh()
+    expect(log.filter((l) => l.endsWith('.refresh'))).toEqual(['b.refresh'])
+    expect(nav.top?.refreshing).toBe(true)
+    rt.nav.stopPullDownRefresh()
+    expect(nav.top?.refreshing).toBe(false)
+  })
+})
