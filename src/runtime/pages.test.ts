@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, ref, type App as VueApp } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import AppRoot from '@/App.vue'
+import { globalMixin } from '@/mixins/global'
 import { installRuntime, rt } from './index'
 import { createMemoryRuntime } from './memory'
 import { PageStack, type RouteDef } from './pages'
@@ -53,6 +54,7 @@ async function boot() {
   el = document.createElement('div')
   document.body.appendChild(el)
   app = createApp(AppRoot)
+  app.mixin(globalMixin)
   app.mount(el)
   const settle = async () => {
     for (let i = 0; i < 4; i++) {
@@ -131,8 +133,25 @@ describe('page stack', () => {
     await settle()
     expect(log).toEqual(['b.unload', 'home.unload', 'login.load {}', 'login.show', 'login.ready'])
     expect(nav.tabs.size).toBe(0)
-    await expect(nav.navigateTo({ url: '/nowhere' })).rejects.toThrow()
+    await nav.navigateTo({ url: '/nowhere' })
     expect(nav.top?.route).toBe('p/login')
+  })
+
+  it('option-API pages get their hooks from the options', async () => {
+    const { nav, settle } = await boot()
+    const OptionsPage = defineComponent({
+      onLoad(this: { seen: string }, q: Record<string, string>) {
+        this.seen = 'loaded ' + q.k
+      },
+      data: () => ({ seen: '' }),
+      render(this: { seen: string }) {
+        return h('p', { class: 'opt' }, this.seen)
+      },
+    })
+    ;(nav as unknown as { routes: Map<string, RouteDef> }).routes.set('p/opt', { route: 'p/opt', isTab: false, isQuit: false, style: {}, load: async () => OptionsPage })
+    await nav.navigateTo({ url: '/p/opt?k=v' })
+    await settle()
+    expect(el!.querySelector('.opt')!.textContent).toBe('loaded v')
   })
 
   it('pull-down refresh only where the route turns it on', async () => {

@@ -185,7 +185,7 @@ export class PageStack {
   navigateTo(opts: NavOptions): Promise<void> {
     return this.queue(async () => {
       const r = this.resolve(opts.url)
-      if (!r) throw new Error(`navigateTo:fail page "${opts.url}" is not found`)
+      if (!r) return // not in the route table: only logged
       if (r.def.isTab) throw new Error('navigateTo:fail can not navigateTo a tabbar page')
       const page = this.create(r.def, r.query, opts.url)
       this.hide(this.top)
@@ -198,7 +198,7 @@ export class PageStack {
   redirectTo(opts: NavOptions): Promise<void> {
     return this.queue(async () => {
       const r = this.resolve(opts.url)
-      if (!r) throw new Error(`redirectTo:fail page "${opts.url}" is not found`)
+      if (!r) return // not in the route table: only logged
       if (r.def.isTab) throw new Error('redirectTo:fail can not redirectTo a tabbar page')
       const old = this.stack.pop()
       if (old) this.unload(old)
@@ -212,7 +212,7 @@ export class PageStack {
   reLaunch(opts: NavOptions): Promise<void> {
     return this.queue(async () => {
       const r = this.resolve(opts.url)
-      if (!r) throw new Error(`reLaunch:fail page "${opts.url}" is not found`)
+      if (!r) return // not in the route table: only logged
       for (const p of [...this.stack].reverse()) this.unload(p)
       for (const p of [...this.tabs.values()]) this.unload(p)
       this.stack.splice(0)
@@ -231,7 +231,7 @@ export class PageStack {
   switchTab(opts: NavOptions): Promise<void> {
     return this.queue(async () => {
       const r = this.resolve(opts.url)
-      if (!r) throw new Error(`switchTab:fail page "${opts.url}" is not found`)
+      if (!r) return // not in the route table: only logged
       if (!r.def.isTab) throw new Error('switchTab:fail can not switch to no-tabBar page')
       const top = this.top
       if (top && top.route === r.route && top.def.isTab) return

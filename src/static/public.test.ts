@@ -54,11 +54,11 @@ const serverInfo = (record: Record<string, unknown>) => control(sb, 'serverinfo'
 const posRequests = async () =>
   (await (await sb.app.fetch(new Request('http://sandbox.test/__sandbox/requests?path=/pos.json'))).json()) as any[]
 
-/** Runs the check up to its first dialog; gives the promise of the whole run. */
-async function untilDialog(callback?: () => void) {
+/** Runs the check up to its first dialog; gives the promise of the whole run (wrapped, so awaiting this does not wait for it). */
+async function untilDialog(callback?: () => void): Promise<{ done: Promise<void> }> {
   const done = checkServiceInfo(callback)
   await vi.waitFor(() => expect(uiState.modals).toHaveLength(1))
-  return done
+  return { done }
 }
 
 describe('the version rule', () => {
@@ -135,7 +135,7 @@ describe('getServiceInfo', () => {
   it('a newer version asks with one button; leaving the dialog otherwise quits the app', async () => {
     await serverInfo({ version: '1.0.64' })
     const callback = vi.fn()
-    const done = await untilDialog(callback)
+    const { done } = await untilDialog(callback)
     expect(uiState.modals[0]!.opts).toMatchObject({ title: '提示', content: '已有新版本是否立即更新？', showCancel: false })
     answerModal(false)
     await done
@@ -148,10 +148,10 @@ describe('getServiceInfo', () => {
 describe('the update after the dialog', () => {
   beforeEach(() => serverInfo({ version: '1.0.64' }))
 
-  async function confirmUpdate() {
-    const done = await untilDialog()
+  async function confirmUpdate(): Promise<void> {
+    const { done } = await untilDialog()
     answerModal(true)
-    return done
+    await done
   }
 
   it('android: downloads with progress in the waiting box, closes it, checks the signature and installs', async () => {
@@ -266,7 +266,7 @@ describe('production settings fetch over HTTPS only', () => {
     deployment.SERVER_INFO_URL = 'https://info.velmora.example'
     deployment.UPDATE_URL = 'http://download.velmora.example/velmora.apk'
     await serverInfo({ version: '1.0.64' })
-    const done = await untilDialog()
+    const { done } = await untilDialog()
     answerModal(true)
     await done
     expect(waitingTitles).toEqual([])
