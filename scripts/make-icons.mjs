@@ -46,8 +46,30 @@ const percent = (dx = 0, dy = 0) =>
 const yuan = (cx, cy, s = 1) =>
   `<path d="M${cx - 8 * s} ${cy - 11 * s} L${cx} ${cy} L${cx + 8 * s} ${cy - 11 * s} M${cx} ${cy} V${cy + 13 * s} M${cx - 8 * s} ${cy + 2 * s} H${cx + 8 * s} M${cx - 8 * s} ${cy + 8 * s} H${cx + 8 * s}" stroke-width="${5 * s}"/>`
 
-/** file under public/static/ → [colour "r,g,b", glyph] */
+/** A bare glyph in one colour on a transparent ground (the tab bar's icons). */
+function line(color, glyph, size = 66) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="${size}" height="${size}">
+<g fill="none" stroke="${color}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>
+</svg>`
+}
+
+const TAB_GLYPHS = {
+  home: `<path d="M16 44 L48 18 L80 44"/><path d="M26 38 V76 H70 V38"/><path d="M42 76 V56 H54 V76"/>`,
+  tongji: `<path d="M18 78 H78"/><path d="M28 66 V50 M44 66 V30 M60 66 V42 M76 66 V22" stroke-width="9"/>`,
+  shoppingmall: `<path d="M14 20 H26 L34 62 H72 L80 32 H30"/><circle cx="38" cy="76" r="5"/><circle cx="68" cy="76" r="5"/>`,
+  tuiguang: `<rect x="18" y="18" width="60" height="60" rx="8"/><circle cx="38" cy="38" r="7"/><path d="M18 66 L40 48 L56 60 L66 52 L78 62"/>`,
+  my: `<circle cx="48" cy="34" r="15"/><path d="M18 80 a30 26 0 0 1 60 0"/>`,
+}
+const TAB_ICONS = Object.fromEntries(
+  Object.entries(TAB_GLYPHS).flatMap(([name, glyph]) => [
+    [`tabbar/${name}.png`, line('#B8B8B8', glyph)],
+    [`tabbar/${name}-select.png`, line('#3675F4', glyph)],
+  ]),
+)
+
+/** file under public/static/ → [colour "r,g,b", glyph] for a tile, or a whole SVG text */
 export const ICONS = {
+  ...TAB_ICONS,
   // function menu
   'img/icons/wodezhanghu.png': ['245,94,239', `<rect x="20" y="30" width="56" height="40" rx="7"/><path d="M26 30 L60 20 L64 30"/><path d="M76 44 H62 a6 6 0 0 0 0 12 H76" /><circle cx="63" cy="50" r="2.5" ${W}/>`],
   'img/icons/huokuanguanli.png': ['0,176,9', `<circle cx="48" cy="48" r="25"/>${yuan(48, 48)}`],
@@ -82,6 +104,8 @@ export const ICONS = {
   'img/icons/all.png': ['197,163,234', `<rect x="22" y="22" width="20" height="20" rx="5"/><rect x="54" y="22" width="20" height="20" rx="5"/><rect x="22" y="54" width="20" height="20" rx="5"/><circle cx="64" cy="64" r="10" ${W}/>`],
 }
 
+const svgOf = (entry) => (typeof entry === 'string' ? entry : tile(...entry))
+
 async function main() {
   const args = process.argv.slice(2)
   const sheetAt = args.indexOf('--sheet')
@@ -98,8 +122,7 @@ async function main() {
   try {
     const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 })
     for (const name of names) {
-      const [color, glyph] = ICONS[name]
-      await page.setContent(`<html><body style="margin:0;background:transparent">${tile(color, glyph)}</body></html>`)
+      await page.setContent(`<html><body style="margin:0;background:transparent">${svgOf(ICONS[name])}</body></html>`)
       const png = await page.locator('svg').screenshot({ omitBackground: true })
       const file = join(OUT, name)
       await mkdir(dirname(file), { recursive: true })
@@ -109,7 +132,7 @@ async function main() {
     if (sheet) {
       // a labelled preview of every picture drawn, for checking them by eye
       const cells = names
-        .map((n) => `<figure style="margin:8px;width:130px;text-align:center;font:11px sans-serif">${tile(...ICONS[n])}<figcaption>${n.split('/').pop()}</figcaption></figure>`)
+        .map((n) => `<figure style="margin:8px;width:130px;text-align:center;font:11px sans-serif">${svgOf(ICONS[n])}<figcaption>${n.split('/').pop()}</figcaption></figure>`)
         .join('')
       const p = await browser.newPage({ viewport: { width: 900, height: 600 } })
       await p.setContent(`<body style="margin:0;display:flex;flex-wrap:wrap;background:#f4f5f7">${cells}</body>`)

@@ -8,7 +8,8 @@ import { createMemoryRuntime } from '@/runtime/memory'
 import { PageStack } from '@/runtime/pages'
 import { uiState } from '@/runtime/ui-state'
 import { createAppStore } from '@/store'
-import { countDown, getPolicysByAgentIdAndAncestorId, isChannelPolicy, isHave, showErrInfo, showSuccessInfo } from './page-methods'
+import { rt } from '@/runtime'
+import { countDown, getPolicysByAgentIdAndAncestorId, isChannelPolicy, isHave, selfNavigationBar, showErrInfo, showSuccessInfo } from './page-methods'
 
 let sb: Sandbox
 let mem: ReturnType<typeof createMemoryRuntime>
@@ -183,5 +184,19 @@ describe('toasts', () => {
       { title: '已保存', icon: 'success', duration: 2000 },
       { title: '失败了', icon: 'none', duration: 3000 },
     ])
+  })
+})
+
+describe('selfNavigationBar', () => {
+  it("sets the top page's title and colours without touching its route's shared style", () => {
+    const def = { route: 'pages/x/x', style: { navigationStyle: 'default' as const }, isTab: false, isQuit: false, load: async () => ({}) }
+    rt.nav.stack.push({ def } as any)
+    selfNavigationBar({}, '标题')
+    expect(rt.nav.top!.def.style).toEqual({
+      navigationStyle: 'default', navigationBarTitleText: '标题', navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#3498FF',
+    })
+    selfNavigationBar({}, '二', '#000000', '#fff')
+    expect(rt.nav.top!.def.style).toMatchObject({ navigationBarTextStyle: 'black', navigationBarBackgroundColor: '#fff' })
+    expect(def.style).toEqual({ navigationStyle: 'default' })
   })
 })

@@ -1,11 +1,38 @@
 // Fields that never reach a log or the debugging window: passwords, payment
 // passwords, SMS codes, card and ID numbers, tokens and signatures.
-const SECRET = /pass|pwd|^code$|smscode|verify|card|idcard|id_card|idno|token|authorization|^sign$/i
+const SECRET = /pass|pwd|^code$|smscode|verify|card|idcard|id_card|idno|id_no|token|authorization|^sign$/i
+const MASK = '***'
+// deeper than this an object is not walked but dropped whole: what is not looked at is not shown
+const MAX_DEPTH = 5
+
+export function isSecretKey(key: string): boolean {
+  return SECRET.test(key)
+}
 
 export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 5 || value === null || typeof value !== 'object') return value
+  if (value === null || typeof value !== 'object') return value
+  if (depth > MAX_DEPTH) return '[…]'
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
   const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = SECRET.test(k) ? '***' : redact(v, depth + 1)
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = SECRET.test(k) ? MASK : redact(v, depth + 1)
+  return out
+}
+
+// A secret-named member written out in a text: `"paymentPwd":"123456"` (JSON, also
+// JSON inside JSON with escaped quotes) or `smsCode=1234` (a query or form body).
+const NAME = String.raw`[A-Za-z_][A-Za-z0-9_]*`
+const VALUE = String.raw`(?:\\"(?:[^\\"]|\\[^"])*\\"|"(?:[^"\\]|\\.)*"|'[^']*'|[^\s,}\]]+)`
+const QUOTED_PAIR = new RegExp(String.raw`(\\?["'])(${NAME})\1(\s*:\s*)${VALUE}`, 'g')
+const PLAIN_PAIR = new RegExp(String.raw`(^|[?&;\s,{(])(${NAME})(=)([^&\s;,)]*)`, 'g')
+
+/**
+ * A log text with every secret-named member masked, and each of `secrets` (the
+ * session token, say) replaced wherever it stands.
+ */
+export function redactText(text: string, secrets: readonly string[] = []): string {
+  let out = String(text)
+  for (const s of secrets) if (s && s.length >= 4) out = out.split(s).join(MASK)
+  out = out.replace(QUOTED_PAIR, (all, q: string, name: string, sep: string) => (SECRET.test(name) ? `${q}${name}${q}${sep}${q}${MASK}${q}` : all))
+  out = out.replace(PLAIN_PAIR, (all, lead: string, name: string, eq: string) => (SECRET.test(name) ? `${lead}${name}${eq}${MASK}` : all))
   return out
 }
