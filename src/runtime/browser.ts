@@ -1,7 +1,7 @@
 import { createEventBus } from './bus'
 import { createBrowserStorage } from './storage'
 import { sendWithTimeout, NETWORK_TIMEOUT } from './http-wire'
-import { pushModal, pushSheet, uiState } from './ui-state'
+import { pushModal, pushSheet, showWaiting, uiState } from './ui-state'
 import { VERSION_CODE, VERSION_NAME, type Runtime } from './index'
 import type { PageStack } from './pages'
 import type { DownloadTask, NetworkType, ShareContent } from './types'
@@ -187,16 +187,7 @@ export function createBrowserRuntime(nav: PageStack): Runtime {
       },
     },
     webview: { embeddable: true },
-    waiting: {
-      show(title) {
-        uiState.waiting.visible = true
-        uiState.waiting.title = title
-        return {
-          setTitle: (t) => (uiState.waiting.title = t),
-          close: () => (uiState.waiting.visible = false),
-        }
-      },
-    },
+    waiting: { show: showWaiting },
     console,
     nav,
   }

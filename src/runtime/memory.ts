@@ -1,7 +1,7 @@
 import { createEventBus } from './bus'
 import { createMemoryStorage } from './storage'
 import { sendWithTimeout } from './http-wire'
-import { pushModal, pushSheet, resetUiState, uiState } from './ui-state'
+import { pushModal, pushSheet, resetUiState, showWaiting, uiState } from './ui-state'
 import { VERSION_CODE, VERSION_NAME, type Runtime } from './index'
 import type { PageStack } from './pages'
 import type { NetworkType, ShareContent, ToastOptions } from './types'
@@ -121,16 +121,7 @@ export function createMemoryRuntime(nav: PageStack, opts: MemoryRuntimeOptions =
       remove: async (a) => void record.credentials.delete(a),
     },
     webview: { embeddable: true },
-    waiting: {
-      show(title) {
-        uiState.waiting.visible = true
-        uiState.waiting.title = title
-        return {
-          setTitle: (t) => (uiState.waiting.title = t),
-          close: () => (uiState.waiting.visible = false),
-        }
-      },
-    },
+    waiting: { show: showWaiting },
     console: {
       log: (...a) => void record.logs.push(a),
       error: (...a) => void record.errors.push(a),

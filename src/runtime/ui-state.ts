@@ -64,3 +64,13 @@ export function resetUiState(): void {
   uiState.modals.splice(0)
   uiState.sheets.splice(0)
 }
+
+/** The native waiting box (the browser and the test runtime draw the same state). */
+export function showWaiting(title: string): { setTitle(title: string): void; close(): void } {
+  uiState.waiting.visible = true
+  uiState.waiting.title = title
+  return {
+    setTitle: (t) => (uiState.waiting.title = t),
+    close: () => (uiState.waiting.visible = false),
+  }
+}
