@@ -4,11 +4,15 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
 
 // Each page package (pages_a … pages_d) is one chunk loaded on demand; pages of the
-// main package are a chunk each, so start-up loads only the page it opens.
-function packageChunk(id: string): string | undefined {
-  const m = /\/src\/(pages_[a-d])\//.exec(id)
-  return m ? m[1] : undefined
-}
+// main package are a chunk each, so start-up loads only the page it opens. A group
+// takes the package's own files only: what they share with the rest of the app
+// stays in the common chunks instead of being pulled into the package.
+const PACKAGES = ['pages_a', 'pages_b', 'pages_c', 'pages_d']
+const packageGroups = PACKAGES.map((name) => ({
+  name,
+  test: new RegExp(`/src/${name}/`),
+  includeDependenciesRecursively: false,
+}))
 
 export default defineConfig({
   plugins: [vue()],
@@ -18,9 +22,17 @@ export default defineConfig({
     target: 'es2020',
     // read by the bench script to find what start-up loads
     manifest: true,
+    // A dynamic import still loads its own style sheets, but no longer lists every
+    // script it will need: 89 routes' lists weighed more than the preloading saved.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
     rolldownOptions: {
+      // the widget test page is a second page of the build, not a route of the app
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        widgets: fileURLToPath(new URL('./widgets.html', import.meta.url)),
+      },
       output: {
-        manualChunks: (id: string) => packageChunk(id),
+        codeSplitting: { groups: packageGroups },
       },
     },
   },

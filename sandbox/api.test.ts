@@ -85,10 +85,10 @@ describe('the wire gate of the sandbox', () => {
   })
 
   it('lets the white-listed paths through without a token', async () => {
-    // no handler yet for the others: passing the gate shows as "no such path", not 1001
-    for (const path of ['/api/middle/sms/sendSms', '/api/agency/register', '/api/agency/resetPasswords']) {
-      expect((await call(sb, 'POST', path, {})).code).toBe(404)
-    }
+    // passing the gate shows as "no such path" or as the handler's own refusal, never 1001
+    expect((await call(sb, 'POST', '/api/agency/register', {})).code).toBe(404)
+    expect(await call(sb, 'POST', '/api/middle/sms/sendSms', {})).toMatchObject({ code: 500, msg: '手机号码格式不正确' })
+    expect(await call(sb, 'POST', '/api/agency/resetPasswords', {})).toMatchObject({ code: 500, msg: '请设置6-16位字母加数字的密码' })
     expect((await call(sb, 'POST', '/api/agency/login', { account: '13800138000', password: 'abc12345' })).code).toBe(200)
     expect((await call(sb, 'POST', '/api/agency/loginX', {})).code).toBe(1001)
   })

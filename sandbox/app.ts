@@ -6,6 +6,7 @@ import { answerApi, createRegistry, signatureOk } from './api'
 import { createControl } from './control'
 import { readIncoming } from './incoming'
 import { registerAll } from './routes'
+import { mountHomeExtras } from './routes/home'
 import { seed } from './seed'
 import { createState, type SandboxState } from './state'
 import { createStaticServer } from './static'
@@ -63,6 +64,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   }
 
   const app = new Hono()
+  mountHomeExtras(app, control.routes, state, now)
   app.route('/__sandbox', control.routes)
   app.all('/__sandbox/*', () => Response.json({ error: 'no such control path' }, { status: 404 }))
 

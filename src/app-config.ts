@@ -170,25 +170,33 @@ export function packageOf(route: string): string {
   return m ? m[1] : 'pages'
 }
 
-// Every page file; each page package becomes one chunk (vite.config.ts), the
-// main package's pages one chunk each.
-const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './pages_*/**/*.vue'])
+// Pages of the main package load one by one; each page package (pages_a … pages_d)
+// is one chunk that brings all its pages at once (its own index.ts).
+const mainPages = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+type PackageModule = { pages: Record<string, { default: Component }> }
+const packages: Record<string, () => Promise<PackageModule>> = {
+  pages_a: () => import('./pages_a/index'),
+  pages_b: () => import('./pages_b/index'),
+  pages_c: () => import('./pages_c/index'),
+  pages_d: () => import('./pages_d/index'),
+}
 
 const notAvailable = () => import('./runtime/NotAvailable.vue').then((m) => m.default)
 
 export function pageLoader(route: string): () => Promise<Component> {
-  const mod = pageModules[`./${route}.vue`]
-  return mod ? () => mod().then((m) => m.default) : notAvailable
+  const pkg = packageOf(route)
+  if (pkg === 'pages') {
+    const mod = mainPages[`./${route}.vue`]
+    return mod ? () => mod().then((m) => m.default) : notAvailable
+  }
+  const file = `./${route.slice(pkg.length + 1)}.vue`
+  return () => packages[pkg]().then((m) => m.pages[file]?.default ?? notAvailable())
 }
 
-export function isBuilt(route: string): boolean {
-  return !!pageModules[`./${route}.vue`]
-}
-
-/** Loads a package's pages ahead of use (a page package is one chunk, so this costs one fetch). */
+/** Loads a package's pages ahead of use. */
 export function preloadPackage(pkg: string): void {
-  const prefix = pkg === 'pages' ? './pages/' : `./${pkg}/`
-  for (const [k, load] of Object.entries(pageModules)) if (k.startsWith(prefix)) void load().catch(() => undefined)
+  if (pkg === 'pages') for (const load of Object.values(mainPages)) void load().catch(() => undefined)
+  else void packages[pkg]?.().catch(() => undefined)
 }
 
 export function routeDefs(): RouteDef[] {

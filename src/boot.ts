@@ -3,7 +3,7 @@ import AppRoot from './App.vue'
 import { App } from './app-hooks'
 import { appConfig, PRELOAD_RULES, preloadPackage, routeDefs } from './app-config'
 import { globalWidgets } from './components/global'
-import { globalMixin } from './mixins/global'
+import { globalMixinPlugin } from './mixins/global'
 import { installRuntime, rt, type Runtime } from './runtime'
 import { debugWindow } from './runtime/debug'
 import { PageStack } from './runtime/pages'
@@ -33,7 +33,7 @@ export function createVelmora(makeRuntime: (nav: PageStack) => Runtime): Velmora
     if (debugWindow.installed) debugWindow.addError(`${String(err)} @ ${instance?.$options.name ?? ''} ${info}`)
   }
   app.use(createAppStore())
-  app.mixin(globalMixin)
+  app.use(globalMixinPlugin)
 
   return {
     app,

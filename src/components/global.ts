@@ -1,7 +1,17 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
+
+// Loaded with the first page that places them, not with the app: a template ref
+// on one of them still reaches the widget itself (its end(), scrollTop…).
+const boxview = defineAsyncComponent(() => import('./boxview.vue'))
 
 /**
  * The widgets every page may place without importing them, by tag name.
- * Lazy where they are big; each entry is registered by the entry script.
+ * Each entry is registered by the entry script.
  */
-export const globalWidgets: Record<string, Component> = {}
+export const globalWidgets: Record<string, Component> = {
+  noneview: defineAsyncComponent(() => import('./noneview.vue')),
+  insetview: defineAsyncComponent(() => import('./insetview.vue')),
+  boxview,
+  viewbox: boxview,
+  scrollv: defineAsyncComponent(() => import('./scrollv.vue')),
+}

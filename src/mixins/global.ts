@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, type ComponentOptions, type ComponentPublicInstance } from 'vue'
+import { getCurrentInstance, inject, type App, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import { PAGE_HOOK_OPTIONS, PAGE_KEY } from '@/runtime/hooks'
 import type { PageHooks } from '@/runtime/pages'
 import type { RequestOptions, ResponseEnvelope } from '@/static/request'
@@ -28,9 +28,33 @@ for (const [name, fn] of Object.entries(pageMethods)) {
   }
 }
 
-/** One implementation of the shared page members: installed into every page and widget. */
+/** The shared methods and filters; app-wide properties, so they never clash with a widget's props. */
+export const globalMethods: Record<string, (this: any, ...args: any[]) => unknown> = {
+  ...(filters as Record<string, (...args: any[]) => unknown>),
+  ...boundPageMethods,
+  requestObj(this: any, options: RequestOptions, force?: boolean) {
+    return requestObj(this, options, force)
+  },
+  requestObj1(this: any, options: RequestOptions) {
+    return requestObj1(this, options)
+  },
+  openLoading(this: any, text: string) {
+    openLoading(this, text)
+  },
+  showHint(message: string, showCancel?: boolean) {
+    showHint(message, showCancel)
+  },
+}
+
+/**
+ * The shared data members and the option-API page hooks of every page and widget.
+ * Vant's own components are left alone: they are the platform's widgets, not ours.
+ */
 export const globalMixin: ComponentOptions = {
-  data: mixinData,
+  data(this: ComponentPublicInstance) {
+    const name = this.$options.name
+    return typeof name === 'string' && name.startsWith('van-') ? {} : mixinData()
+  },
   created(this: ComponentPublicInstance) {
     // Option-API pages write onLoad/onShow/… as options; hand them to the page frame.
     const page = inject(PAGE_KEY, undefined)
@@ -41,21 +65,13 @@ export const globalMixin: ComponentOptions = {
       if (typeof fn === 'function') (page.hooks[kind] as Array<(...a: unknown[]) => unknown>).push((...a) => fn.apply(this, a))
     }
   },
-  methods: {
-    ...(filters as Record<string, unknown>),
-    ...boundPageMethods,
-    requestObj(this: any, options: RequestOptions, force?: boolean) {
-      return requestObj(this, options, force)
-    },
-    requestObj1(this: any, options: RequestOptions) {
-      return requestObj1(this, options)
-    },
-    openLoading(this: any, text: string) {
-      openLoading(this, text)
-    },
-    showHint(message: string, showCancel?: boolean) {
-      showHint(message, showCancel)
-    },
+}
+
+/** Installs the shared members into every page and widget of the app. */
+export const globalMixinPlugin = {
+  install(app: App): void {
+    app.mixin(globalMixin)
+    Object.assign(app.config.globalProperties, globalMethods)
   },
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { globalMixin, usePage } from './global'
+import { globalMixinPlugin, usePage } from './global'
 import { mixinData } from './mixin-data'
 
 describe('the data every page and widget starts with', () => {
@@ -28,7 +28,7 @@ describe('the data every page and widget starts with', () => {
         }
       },
     })
-    const w = mount(Page, { global: { mixins: [globalMixin] } })
+    const w = mount(Page, { global: { plugins: [globalMixinPlugin] } })
     expect(w.text()).toBe('1,234,567.5 0.000 0')
     expect(fromSetup).toEqual(['1.5', '请输入不大于0.6的信用卡费率', ['A']])
   })

@@ -134,7 +134,8 @@ export function createBrowserRuntime(nav: PageStack): Runtime {
     share: {
       async share(content: ShareContent) {
         const nav2 = navigator as Navigator & { canShare?: (d: ShareData) => boolean }
-        const files = content.file ? [new File([content.file], 'poster.png', { type: content.file.type || 'image/png' })] : undefined
+        const type = content.file?.type || 'image/png'
+        const files = content.file ? [new File([content.file], 'poster.' + type.replace(/^image\//, ''), { type })] : undefined
         const data: ShareData = { title: content.title, text: content.summary, url: content.href, files }
         if (nav2.share && (!nav2.canShare || nav2.canShare(data))) {
           await nav2.share(data)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, ref, type App as VueApp } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import AppRoot from '@/App.vue'
-import { globalMixin } from '@/mixins/global'
+import { globalMixinPlugin } from '@/mixins/global'
 import { installRuntime, rt } from './index'
 import { createMemoryRuntime } from './memory'
 import { PageStack, type RouteDef } from './pages'
@@ -54,7 +54,7 @@ async function boot() {
   el = document.createElement('div')
   document.body.appendChild(el)
   app = createApp(AppRoot)
-  app.mixin(globalMixin)
+  app.use(globalMixinPlugin)
   app.mount(el)
   const settle = async () => {
     for (let i = 0; i < 4; i++) {

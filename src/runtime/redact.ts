@@ -19,11 +19,12 @@ export function redact(value: unknown, depth = 0): unknown {
 }
 
 // A secret-named member written out in a text: `"paymentPwd":"123456"` (JSON, also
-// JSON inside JSON with escaped quotes) or `smsCode=1234` (a query or form body).
-const NAME = String.raw`[A-Za-z_][A-Za-z0-9_]*`
+// JSON inside JSON with escaped quotes) or `smsCode=1234` (a query or form body). Only
+// secret names are matched, so the values of other members are still looked into.
+const SECRET_NAME = String.raw`(?:[A-Za-z0-9_]*(?:pass|pwd|smscode|verify|card|idcard|id_card|idno|id_no|token|authorization)[A-Za-z0-9_]*|code|sign)`
 const VALUE = String.raw`(?:\\"(?:[^\\"]|\\[^"])*\\"|"(?:[^"\\]|\\.)*"|'[^']*'|[^\s,}\]]+)`
-const QUOTED_PAIR = new RegExp(String.raw`(\\?["'])(${NAME})\1(\s*:\s*)${VALUE}`, 'g')
-const PLAIN_PAIR = new RegExp(String.raw`(^|[?&;\s,{(])(${NAME})(=)([^&\s;,)]*)`, 'g')
+const QUOTED_PAIR = new RegExp(String.raw`(\\?["'])(${SECRET_NAME})\1(\s*:\s*)${VALUE}`, 'gi')
+const PLAIN_PAIR = new RegExp(String.raw`(^|[?&;\s,{(])(${SECRET_NAME})(=)([^&\s;,)]*)`, 'gi')
 
 /**
  * A log text with every secret-named member masked, and each of `secrets` (the
@@ -32,7 +33,7 @@ const PLAIN_PAIR = new RegExp(String.raw`(^|[?&;\s,{(])(${NAME})(=)([^&\s;,)]*)`
 export function redactText(text: string, secrets: readonly string[] = []): string {
   let out = String(text)
   for (const s of secrets) if (s && s.length >= 4) out = out.split(s).join(MASK)
-  out = out.replace(QUOTED_PAIR, (all, q: string, name: string, sep: string) => (SECRET.test(name) ? `${q}${name}${q}${sep}${q}${MASK}${q}` : all))
-  out = out.replace(PLAIN_PAIR, (all, lead: string, name: string, eq: string) => (SECRET.test(name) ? `${lead}${name}${eq}${MASK}` : all))
+  out = out.replace(QUOTED_PAIR, (_all, q: string, name: string, sep: string) => `${q}${name}${q}${sep}${q}${MASK}${q}`)
+  out = out.replace(PLAIN_PAIR, (_all, lead: string, name: string, eq: string) => `${lead}${name}${eq}${MASK}`)
   return out
 }

@@ -2,4 +2,5 @@
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
-export { showToast, closeToast, Dialog, ActionSheet } from 'vant'
+import 'vant/es/loading/style/index'
+export { showToast, closeToast, Dialog, ActionSheet, Loading } from 'vant'

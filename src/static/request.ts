@@ -2,7 +2,7 @@ import { rt } from '@/runtime'
 import { debugWindow } from '@/runtime/debug'
 import { redact } from '@/runtime/redact'
 import { store } from '@/store'
-import { encryptMd5 } from './encrypt'
+import { signText } from './sign-text'
 import { settings, signingKey } from './settings'
 
 export interface PageLike {
@@ -113,10 +113,15 @@ export function request<T = any>(options: RequestOptions): Promise<ResponseEnvel
   // A record sent before (a retry, the next page) still holds its old sign.
   delete data.sign
   data.timestamp = Math.floor(Date.now() / 1000)
-  data.sign = encryptMd5(data, signingKey(), header['Content-Type'] === 'application/json' ? 'json' : 'form')
+  const mode = header['Content-Type'] === 'application/json' ? 'json' : 'form'
+  // Throws here, to the caller, for a record that cannot be signed.
+  signText(data, mode)
 
   const method = (options.method || 'GET').toUpperCase()
   return (async () => {
+    // The digest code loads with the first request, not with the first page.
+    const { encryptMd5 } = await import('./encrypt')
+    data.sign = encryptMd5(data, signingKey(), mode)
     const type = await rt.net.getType()
     if (type === 'none') {
       debugWindow.addError('没有网络!')

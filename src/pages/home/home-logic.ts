@@ -43,7 +43,7 @@ export const ZERO_FIGURES: Readonly<Figures> = Object.freeze(['0.00', '0.00', '0
 function dec(v: unknown): Big {
   if (typeof v === 'number' ? !Number.isFinite(v) : typeof v !== 'string' || v.trim() === '') return new Big(0)
   try {
-    return new Big(typeof v === 'string' ? v.trim() : v)
+    return new Big(typeof v === 'string' ? v.trim() : (v as number))
   } catch {
     return new Big(0)
   }

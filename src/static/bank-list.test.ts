@@ -1,0 +1,9 @@
+import { expect, it } from 'vitest'
+import { bankList } from './bank-list'
+
+it('holds the sixteen banks, ids 101 to 116, value = id and label = name', () => {
+  expect(bankList.map((b) => b.id)).toEqual(Array.from({ length: 16 }, (_, i) => 101 + i))
+  expect(bankList.every((b) => b.value === b.id && b.label === b.name && b.icon.startsWith('/static/img/bankimg/'))).toBe(true)
+  expect(bankList.find((b) => b.id === 109)).toMatchObject({ en: 'COMM', name: '交通银行', icon: '/static/img/bankimg/jiaotong.png' })
+  expect(bankList.at(-1)).toMatchObject({ en: 'PSBC', name: '中国邮政储蓄银行' })
+})
