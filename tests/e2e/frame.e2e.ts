@@ -56,7 +56,10 @@ describe('the app frame in Chromium', () => {
     await app.shot('frame-session-end')
     await app.page.getByRole('button', { name: '确认' }).or(app.page.getByRole('button', { name: '确定' })).click()
     await app.page.waitForFunction(() => location.hash.startsWith('#/pages/login/index'))
-    expect(Object.keys(await app.storage())).toEqual(['USERLIST'])
+    // only the remembered accounts survive; the sign-in page then writes its own server-info copy
+    const left = await app.storage()
+    expect(left.USERLIST).toEqual([{ account: '13800138000', name: '张明' }])
+    expect(Object.keys(left).filter((k) => k !== 'USERLIST' && k !== 'SERVERINFO')).toEqual([])
     await app.context.close()
   })
 })

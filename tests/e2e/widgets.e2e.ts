@@ -128,7 +128,8 @@ describe('the widget test page', () => {
     expect(req).toMatchObject({ signOk: true, code: 200 })
     expect(await page.content()).not.toContain(DEMO.paypass)
 
-    await page.locator(pad).waitFor({ state: 'detached' }).catch(() => undefined)
+    // the lab closes the pad after an acceptance
+    await expect.poll(() => page.locator(pad).count()).toBe(0)
     await test(page, 'pad-verify').tap()
     await page.locator(pad).waitFor()
     await tapKeys(page, '000000', pad)

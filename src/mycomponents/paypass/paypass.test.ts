@@ -153,6 +153,21 @@ describe('paypassView', () => {
     expect(events).toEqual([['complete', false], ['complete', '654321']])
     expect(host!.storage.get('passErrNum')).toBe(0)
   })
+
+  it('a completed reset lifts a running lock: the next open shows the pad', async () => {
+    await start({ CANTDOPAYPASSTIME: Date.now() - 60_000 })
+    pad.open()
+    await host!.settle()
+    expect(dialogText()).toBe('支付密码连续错误3次请29分钟后重试')
+    await press('忘记密码')
+    expect(host!.nav.top?.route).toBe('pages_b/setup/update_paypass')
+    rt.storage.set('CANTDOPAYPASSTIME', 0)
+    rt.bus.emit('updata_paypass', '654321')
+    expect(events).toEqual([['complete', '654321']])
+    pad.open()
+    await host!.settle()
+    expect(visible('.paypass__popup')).toBe(true)
+  })
 })
 
 describe('paypassView with real timers', () => {

@@ -93,6 +93,30 @@ describe('poster tab', () => {
     await eventually(async () => expect(await countAsks()).toEqual(['-', '1000', '-']))
   })
 
+  it('a tab tapped while a request runs gets its first page once the page is idle', async () => {
+    const s = await startWithSandbox()
+    sb = s.sb
+    app = (await startWithSandbox({ storage: await signedInStorage(sb) }, sb)).app
+    await sb.app.fetch(
+      new Request('http://sandbox.test/__sandbox/script', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: PATHS.count, answers: [{ delayMs: 400 }] }),
+      }),
+    )
+    await app.nav.switchTab({ url: '/pages/extension/index' })
+    await until(app, () => expect(posters()).toBe(4))
+    await eventually(async () => expect(await countAsks()).toHaveLength(1))
+    tap(tab(2))
+    await app.settle()
+    expect(await listAsks()).toEqual([['-', '1']])
+    await until(app, () => expect(posters()).toBe(2))
+    expect(await listAsks()).toEqual([
+      ['-', '1'],
+      ['2', '1'],
+    ])
+  })
+
   it('a family without posters shows the empty picture and text', async () => {
     await openTab()
     await eventually(async () => expect(await countAsks()).toHaveLength(1))

@@ -153,7 +153,7 @@ export function signatureMatches(type: PictureType, bytes: Uint8Array): boolean 
   }
 }
 
-function decodeBase64(b64: string): Uint8Array | null {
+function decodeBase64(b64: string): Uint8Array<ArrayBuffer> | null {
   try {
     const bin = atob(b64)
     const out = new Uint8Array(bin.length)
@@ -185,7 +185,7 @@ export function isPicture(url: unknown): boolean {
  * The poster's picture as a file: only base64 data of png, jpeg, gif or webp whose
  * bytes are what the media type says; anything else is null.
  */
-export function posterPicture(url: unknown): { type: PictureType; bytes: Uint8Array } | null {
+export function posterPicture(url: unknown): { type: PictureType; bytes: Uint8Array<ArrayBuffer> } | null {
   const s = split(url)
   if (!s) return null
   const bytes = decodeBase64(s.b64)

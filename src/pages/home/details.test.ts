@@ -19,7 +19,8 @@ async function open(url: string, before?: (sb: Sandbox) => Promise<void>) {
   await sb.app.fetch(new Request('http://sandbox.test/__sandbox/requests/clear', { method: 'POST' }))
   await app.nav.navigateTo({ url })
   await until(app, () => expect(app!.top()?.route).toBe('pages/home/details'))
-  await app.settle()
+  // the list widget loads with the first page that places it
+  await until(app, () => expect($(app!, '.scrollv')).not.toBeNull())
 }
 
 /** What the list widget would emit: a pull-down or a bottom reach. */

@@ -16,7 +16,7 @@ afterEach(() => {
 async function openSetup(extra: Record<string, unknown> = {}) {
   const s = await startWithSandbox()
   const storage = { ...(await signedInStorage(s.sb)), ...extra }
-  app!?.unmount()
+  app?.unmount()
   const started = await startWithSandbox({ storage }, s.sb)
   app = started.app
   // the home tab's own version check has stored the server's record by now
