@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { appConfig, routeTable, TAB_BAR } from './app-config'
+import { ROUTE_TITLES } from './route-titles'
 import { answerModal, startTestApp, uiState, type TestApp } from './test-utils/app'
 
 let app: TestApp | undefined
@@ -20,6 +21,9 @@ describe('route table', () => {
     expect(routeTable.every((r) => r.meta.isTab === r.meta.isQuit)).toBe(true)
     expect(routeTable.filter((r) => r.style.navigationStyle === 'default')).toHaveLength(4)
     expect(TAB_BAR.list.map((t) => t.text)).toEqual(['首页', '统计', '商城', '宣传图', '我的'])
+    // a title for every route, and none for a route that does not exist
+    expect(Object.keys(ROUTE_TITLES)).toEqual(appConfig.pages)
+    expect(ROUTE_TITLES['pages_a/otherwork/update_rate']).toBe('修改我的商户费率')
   })
 })
 

@@ -1,12 +1,13 @@
 import { createEventBus } from './bus'
 import { createBrowserStorage } from './storage'
-import { sendWithTimeout, NETWORK_TIMEOUT } from './http-wire'
+import { sendWithTimeout } from './http-wire'
 import { pushModal, pushSheet, showWaiting, uiState } from './ui-state'
 import { VERSION_CODE, VERSION_NAME, type Runtime } from './index'
 import type { PageStack } from './pages'
-import type { DownloadTask, NetworkType, ShareContent } from './types'
+import type { DownloadTask, NetworkType } from './types'
 
 const vant = () => import('./vant-lazy')
+const services = () => import('./browser-services')
 
 function osFromAgent(ua: string): string {
   if (/Android/i.test(ua)) return 'android'
@@ -19,65 +20,29 @@ function brandFromAgent(ua: string): string {
   return m ? m[1].toLowerCase() : ''
 }
 
+/** Starts a download once the download code has loaded; progress and abort work from the start. */
 function download(url: string): DownloadTask {
-  const ctl = new AbortController()
-  const listeners: Array<(p: number) => void> = []
-  const result = (async () => {
-    const timer = setTimeout(() => ctl.abort(), NETWORK_TIMEOUT)
-    try {
-      const res = await fetch(url, { signal: ctl.signal })
-      const total = Number(res.headers.get('content-length') ?? 0)
-      const reader = res.body?.getReader()
-      const parts: BlobPart[] = []
-      let got = 0
-      if (reader) {
-        for (;;) {
-          const { done, value } = await reader.read()
-          if (done) break
-          parts.push(value as BlobPart)
-          got += value.length
-          if (total) listeners.forEach((fn) => fn(Math.floor((got / total) * 100)))
-        }
-      }
-      listeners.forEach((fn) => fn(100))
-      const file = new Blob(parts)
-      return { statusCode: res.status, file, path: URL.createObjectURL(file) }
-    } finally {
-      clearTimeout(timer)
-    }
-  })()
-  return { onProgress: (fn) => listeners.push(fn), abort: () => ctl.abort(), result }
-}
-
-function saveFile(file: Blob, name: string): void {
-  const a = document.createElement('a')
-  a.href = URL.createObjectURL(file)
-  a.download = name
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
-  setTimeout(() => URL.revokeObjectURL(a.href), 10000)
-}
-
-async function copyText(text: string): Promise<void> {
-  if (navigator.clipboard?.writeText) {
-    await navigator.clipboard.writeText(text)
-    return
+  const early: Array<(p: number) => void> = []
+  let inner: DownloadTask | undefined
+  let aborted = false
+  const result = services().then((m) => {
+    inner = m.download(url)
+    early.forEach((fn) => inner!.onProgress(fn))
+    if (aborted) inner.abort()
+    return inner.result
+  })
+  return {
+    onProgress: (fn) => (inner ? inner.onProgress(fn) : void early.push(fn)),
+    abort: () => {
+      aborted = true
+      inner?.abort()
+    },
+    result,
   }
-  const ta = document.createElement('textarea')
-  ta.value = text
-  document.body.appendChild(ta)
-  ta.select()
-  const ok = document.execCommand('copy')
-  ta.remove()
-  if (!ok) throw new Error('setClipboardData:fail')
 }
-
-type PasswordCredentialCtor = new (init: { id: string; password: string; name?: string }) => Credential
 
 export function createBrowserRuntime(nav: PageStack): Runtime {
   const ua = navigator.userAgent
-  const PwCred = (window as unknown as { PasswordCredential?: PasswordCredentialCtor }).PasswordCredential
   return {
     storage: createBrowserStorage(),
     bus: createEventBus(),
@@ -126,27 +91,17 @@ export function createBrowserRuntime(nav: PageStack): Runtime {
       },
     },
     clipboard: {
-      setText: copyText,
+      setText: async (text) => (await services()).copyText(text),
       async getText() {
         return navigator.clipboard?.readText ? navigator.clipboard.readText() : ''
       },
     },
     share: {
-      async share(content: ShareContent) {
-        const nav2 = navigator as Navigator & { canShare?: (d: ShareData) => boolean }
-        const type = content.file?.type || 'image/png'
-        const files = content.file ? [new File([content.file], 'poster.' + type.replace(/^image\//, ''), { type })] : undefined
-        const data: ShareData = { title: content.title, text: content.summary, url: content.href, files }
-        if (nav2.share && (!nav2.canShare || nav2.canShare(data))) {
-          await nav2.share(data)
-          return
-        }
-        throw new Error('share:fail not supported')
-      },
+      share: async (content) => (await services()).share(content),
     },
     album: {
       async saveImage(file, name) {
-        saveFile(file, name)
+        ;(await services()).saveFile(file, name)
       },
     },
     phone: {
@@ -170,18 +125,9 @@ export function createBrowserRuntime(nav: PageStack): Runtime {
       },
     },
     credentials: {
-      available: !!PwCred && !!navigator.credentials,
-      async get(account) {
-        if (!PwCred || !navigator.credentials) return undefined
-        const c = (await navigator.credentials.get({ password: true, mediation: 'optional' } as CredentialRequestOptions)) as
-          | (Credential & { password?: string })
-          | null
-        return c && c.id === account ? c.password : undefined
-      },
-      async set(account, password) {
-        if (!PwCred || !navigator.credentials) return
-        await navigator.credentials.store(new PwCred({ id: account, password }))
-      },
+      available: 'PasswordCredential' in window && !!navigator.credentials,
+      get: async (account) => (await services()).getPassword(account),
+      set: async (account, password) => (await services()).setPassword(account, password),
       async remove() {
         // The browser keeps saved passwords under the user's own control.
         await navigator.credentials?.preventSilentAccess?.()

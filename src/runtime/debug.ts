@@ -1,6 +1,4 @@
-import { createApp, defineComponent, h, reactive, type App as VueApp } from 'vue'
-import { rt } from './index'
-import { redactText } from './redact'
+import { reactive } from 'vue'
 
 export interface DebugEntry {
   id: number
@@ -13,58 +11,17 @@ export const DEBUG_ROUTE = 'pages/debug/window'
 /** the window keeps the newest entries only; it is a look at what just happened */
 export const MAX_ENTRIES = 300
 
+type Fab = typeof import('./debug-fab')
+let fabModule: Fab | null = null
 let nextId = 1
-let fab: { app: VueApp; el: HTMLElement } | null = null
 
-// The session token may turn up inside an error text; it is masked wherever it stands.
-function liveSecrets(): string[] {
-  const token = rt.storage?.get('Agent-Token')
-  return typeof token === 'string' && token ? [token] : []
-}
+/** A text, or a function that writes it: callers pay for the text only while the window is open. */
+type EntryText = string | (() => string)
 
-/** The floating button: shown on every page once the window is installed; opens the window. */
-const DebugFab = defineComponent({
-  name: 'DebugFab',
-  setup() {
-    const open = () => {
-      if (rt.nav?.top?.route === DEBUG_ROUTE) return
-      void rt.nav.navigateTo({ url: '/' + DEBUG_ROUTE }).catch((e) => rt.console.error('debug window', e))
-    }
-    return () => {
-      const errors = debugWindow.entries.filter((e) => e.kind === 'error').length
-      return h(
-        'button',
-        {
-          type: 'button',
-          class: 'vm-debug-fab',
-          'aria-label': '调试输出窗口',
-          onClick: open,
-          style: {
-            position: 'fixed',
-            right: 'calc(max(0px, (100vw - 750px) / 2) + 12px)',
-            bottom: '140px',
-            zIndex: 2500,
-            minWidth: '56px',
-            height: '32px',
-            padding: '0 10px',
-            border: '0',
-            borderRadius: '16px',
-            background: 'rgba(7, 193, 96, 0.92)',
-            color: '#fff',
-            fontSize: '13px',
-            boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
-          },
-        },
-        errors > 0 ? `调试 ${errors}` : '调试',
-      )
-    }
-  },
-})
-
-function push(kind: DebugEntry['kind'], text: string): void {
-  if (!debugWindow.installed) return
+function push(kind: DebugEntry['kind'], text: EntryText): void {
+  if (!debugWindow.installed || !fabModule) return
   const entries = debugWindow.entries
-  entries.push({ id: nextId++, at: Date.now(), kind, text: redactText(String(text), liveSecrets()) })
+  entries.push(fabModule.entry(nextId++, kind, typeof text === 'function' ? text() : text))
   if (entries.length > MAX_ENTRIES) entries.splice(0, entries.length - MAX_ENTRIES)
 }
 
@@ -77,20 +34,21 @@ function push(kind: DebugEntry['kind'], text: string): void {
 export const debugWindow = reactive({
   installed: false,
   entries: [] as DebugEntry[],
-  addError(text: string): void {
+  addError(text: EntryText): void {
     push('error', text)
   },
-  addRequest(text: string): void {
+  addRequest(text: EntryText): void {
     push('request', text)
   },
-  addLog(text: string): void {
+  addLog(text: EntryText): void {
     push('log', text)
   },
   /** Starts collecting and shows the floating button on every page. */
-  install(): void {
+  async install(): Promise<void> {
     if (debugWindow.installed) return
     debugWindow.installed = true
-    mountFab()
+    fabModule = await import('./debug-fab')
+    if (debugWindow.installed) fabModule.mountFab()
   },
   clear(): void {
     debugWindow.entries.splice(0)
@@ -99,20 +57,7 @@ export const debugWindow = reactive({
   uninstall(): void {
     debugWindow.installed = false
     debugWindow.entries.splice(0)
-    if (fab) {
-      fab.app.unmount()
-      fab.el.remove()
-      fab = null
-    }
+    fabModule?.unmountFab()
   },
 })
 
-function mountFab(): void {
-  if (fab || typeof document === 'undefined') return
-  const el = document.createElement('div')
-  el.className = 'vm-debug-fab-host'
-  document.body.appendChild(el)
-  const app = createApp(DebugFab)
-  app.mount(el)
-  fab = { app, el }
-}

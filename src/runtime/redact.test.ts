@@ -65,11 +65,11 @@ describe('redactText', () => {
 describe('debugWindow', () => {
   afterEach(() => debugWindow.uninstall())
 
-  it('collects nothing until it is installed, then shows its floating button', () => {
+  it('collects nothing until it is installed, then shows its floating button', async () => {
     debugWindow.addError('early')
     expect(debugWindow.entries).toHaveLength(0)
     expect(document.querySelector('.vm-debug-fab')).toBeNull()
-    debugWindow.install()
+    await debugWindow.install()
     debugWindow.addRequest('POST /api/agency/updatePaymentPassword {"paymentPwd":"654321","smsCode":"1234"}')
     debugWindow.addError('boom')
     expect(debugWindow.entries.map((e) => [e.kind, e.text])).toEqual([
@@ -79,8 +79,8 @@ describe('debugWindow', () => {
     expect(document.querySelector('.vm-debug-fab')).not.toBeNull()
   })
 
-  it('keeps only the newest entries', () => {
-    debugWindow.install()
+  it('keeps only the newest entries', async () => {
+    await debugWindow.install()
     for (let i = 0; i < MAX_ENTRIES + 5; i++) debugWindow.addError('e' + i)
     expect(debugWindow.entries).toHaveLength(MAX_ENTRIES)
     expect(debugWindow.entries[0]!.text).toBe('e5')

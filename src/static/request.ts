@@ -1,6 +1,5 @@
 import { rt } from '@/runtime'
 import { debugWindow } from '@/runtime/debug'
-import { redact } from '@/runtime/redact'
 import { store } from '@/store'
 import { signText } from './sign-text'
 import { settings, signingKey } from './settings'
@@ -129,7 +128,8 @@ export function request<T = any>(options: RequestOptions): Promise<ResponseEnvel
       toast('没有网络!', duration)
       throw false
     }
-    debugWindow.addRequest(`${method} ${options.url} ${JSON.stringify(redact(data))}`)
+    // the window masks secret members on the way in
+    debugWindow.addRequest(() => `${method} ${options.url} ${JSON.stringify(data)}`)
     let body: unknown
     try {
       const res = await rt.http.request({ url: settings.BASE_URL + options.url, method, data, header })

@@ -59,8 +59,8 @@ describe('settings page', () => {
     expect(debugWindow.installed).toBe(false)
     await tapAfter(100)
     expect(debugWindow.installed).toBe(true)
-    await app!.settle()
-    expect(document.querySelector('.vm-debug-fab')).not.toBeNull()
+    // the window's working part loads on install
+    await until(app!, () => expect(document.querySelector('.vm-debug-fab')).not.toBeNull())
     const res = await sb.app.fetch(new Request('http://sandbox.test/__sandbox/requests?path=/pos.json'))
     expect(await res.json()).toEqual([])
 
