@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_URL?: string
   readonly VITE_IOS_STORE_URL?: string
   readonly VITE_PRODUCTION?: string
+  readonly VITE_SERVICE_TEL?: string
   readonly VITE_ANDROID_PACKAGE?: string
   readonly VITE_WEB_STORE_URL?: string
 }

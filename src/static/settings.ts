@@ -8,6 +8,7 @@ import {
   DEFAULT_UPDATE_URL,
   DEFAULT_ANDROID_PACKAGE,
   DEFAULT_WEB_STORE_URL,
+  DEFAULT_SERVICE_TEL,
 } from './deploy-defaults'
 
 const env = import.meta.env ?? {}
@@ -42,6 +43,8 @@ export const deployment = {
   ANDROID_PACKAGE: env.VITE_ANDROID_PACKAGE ?? DEFAULT_ANDROID_PACKAGE,
   /** web app-store page for phone brands without a market link; gets `pkgname` */
   WEB_STORE_URL: env.VITE_WEB_STORE_URL ?? DEFAULT_WEB_STORE_URL,
+  /** the customer-service number the settings page calls */
+  SERVICE_TEL: env.VITE_SERVICE_TEL || DEFAULT_SERVICE_TEL,
   /** production builds fetch the server-info file and packages over HTTPS only */
   PRODUCTION: env.VITE_PRODUCTION === 'true',
 }

@@ -4,14 +4,18 @@ import { createMemoryRuntime, type MemoryRuntimeOptions } from '@/runtime/memory
 import { uiState, answerModal } from '@/runtime/ui-state'
 import type { PageInstance } from '@/runtime/pages'
 
-export interface TestApp extends Velmora {
+/** The app frame on the in-memory runtime, however it was started. */
+export interface MemoryApp extends Velmora {
   el: HTMLElement
   record: ReturnType<typeof createMemoryRuntime>['record']
   storage: ReturnType<typeof createMemoryRuntime>['storage']
-  top(): PageInstance | undefined
   /** waits for queued navigations and pending promises */
   settle(): Promise<void>
   unmount(): void
+}
+
+export interface TestApp extends MemoryApp {
+  top(): PageInstance | undefined
 }
 
 export interface TestAppOptions extends MemoryRuntimeOptions {
@@ -19,8 +23,14 @@ export interface TestAppOptions extends MemoryRuntimeOptions {
   storage?: Record<string, unknown>
 }
 
-/** The whole app on the in-memory runtime, mounted in the test DOM. */
-export async function startTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
+/**
+ * Builds the app on the memory runtime with `opts.storage` in place, lets `start` mount it
+ * into a fresh element of the test DOM, and waits until it has settled.
+ */
+export async function mountOnMemory(
+  opts: TestAppOptions,
+  start: (v: Velmora, el: HTMLElement) => Promise<void>,
+): Promise<MemoryApp> {
   const el = document.createElement('div')
   document.body.appendChild(el)
   let mem!: ReturnType<typeof createMemoryRuntime>
@@ -29,7 +39,7 @@ export async function startTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
     for (const [k, val] of Object.entries(opts.storage ?? {})) mem.storage.set(k, val)
     return mem.runtime
   })
-  await v.start(el)
+  await start(v, el)
   const settle = async () => {
     for (let i = 0; i < 5; i++) {
       await v.nav.settled()
@@ -42,13 +52,18 @@ export async function startTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
     el,
     record: mem.record,
     storage: mem.storage,
-    top: () => v.nav.top,
     settle,
     unmount() {
       v.app.unmount()
       el.remove()
     },
   }
+}
+
+/** The whole app on the in-memory runtime, mounted in the test DOM. */
+export async function startTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
+  const app = await mountOnMemory(opts, (v, el) => v.start(el))
+  return { ...app, top: () => app.nav.top }
 }
 
 export { uiState, answerModal }

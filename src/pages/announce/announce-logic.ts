@@ -1,5 +1,6 @@
-// The notice list's paging: the server says how many notices there are and how many
-// it put on a page; the list asks for the next page until it holds them all.
+// The notice list's paging rules: the server says how many notices there are and how
+// many it puts on a page; the list asks for the next page until it holds them all.
+import type { PagingConfig, PagingState } from '@/static/paging'
 
 export const NOTICE_PATH = '/api/agency/notice/fetchNoticeList'
 export const FIRST_SIZE = 12
@@ -11,49 +12,41 @@ export interface Notice {
   [key: string]: unknown
 }
 
-export interface NoticePaging {
-  current: number
-  size: number
-  total: number
-  dataList: Notice[]
+export interface NoticeQuery {
+  page: number
+  rows: number
 }
 
-export function startPaging(): NoticePaging {
-  return { current: 0, size: FIRST_SIZE, total: 0, dataList: [] }
-}
-
-/** What the next request sends: page 1, or the page after the last one loaded. */
-export function pageQuery(p: NoticePaging, next: boolean): { page: number; rows: number } {
-  return { page: next ? p.current + 1 : 1, rows: p.size }
-}
-
-const whole = (v: unknown, fallback: number) => {
-  const n = Number(v)
-  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback
+/** The part of the request function's answer the list reads. */
+export interface NoticeAnswer {
+  data?: unknown
 }
 
 /**
- * An answer laid onto the list: a first page replaces the notices (only now, so a
- * refresh keeps the old ones on screen while it runs), a next page appends them.
+ * The notice list: `page` and `rows` (12, then the size the server answers with); the
+ * answer's `current`, `size` and `total` are taken over. More is asked for only while the
+ * list holds a different number of notices than the server has, so an empty server
+ * (total 0) is asked nothing more.
  */
-export function applyAnswer(p: NoticePaging, next: boolean, data: unknown): NoticePaging {
-  const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>
-  const rows = Array.isArray(d.dataList) ? (d.dataList as Notice[]) : []
-  const size = whole(d.size, p.size)
+export function noticePaging(fetch: (query: NoticeQuery) => Promise<NoticeAnswer>): PagingConfig<Notice, NoticeQuery, NoticeAnswer> {
   return {
-    current: whole(d.current, p.current),
-    // a size of 0 would ask for nothing for ever
-    size: size > 0 ? size : p.size,
-    total: whole(d.total, p.total),
-    dataList: [...(next ? p.dataList : []), ...rows],
+    size: FIRST_SIZE,
+    query: ({ page, rows }) => ({ page, rows }),
+    fetch,
+    read: (answer) => {
+      const d = (answer?.data && typeof answer.data === 'object' ? answer.data : {}) as Record<string, unknown>
+      return {
+        rows: Array.isArray(d.dataList) ? (d.dataList as Notice[]) : [],
+        page: d.current,
+        size: d.size,
+        total: d.total,
+      }
+    },
+    ended: (v) => v.rows.length === v.total,
   }
 }
 
-/** A bottom reach asks for more only while the list holds fewer notices than the server has. */
-export function wantsMore(p: NoticePaging): boolean {
-  return p.dataList.length !== p.total
-}
-
-export function allLoaded(p: NoticePaging): boolean {
-  return p.total > 0 && p.dataList.length === p.total
+/** The end line: there are notices and every one is loaded. */
+export function allLoaded(s: Pick<PagingState<Notice>, 'total' | 'ended'>): boolean {
+  return s.total > 0 && s.ended
 }

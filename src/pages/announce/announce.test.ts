@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test-utils/app'
+import { uiState } from '@/runtime/ui-state'
 import type { Sandbox } from '../../../sandbox/app'
 import { $, $$, requests, script, signedInStorage, startWithSandbox, until } from '../login/test-kit'
 import { NOTICE_PATH } from './announce-logic'
@@ -87,6 +88,33 @@ describe('platform notices', () => {
     expect((await asked()).slice(0, 2)).toEqual([
       ['1', '12'],
       ['2', '5'],
+    ])
+  })
+
+  it('a bottom reach or pull-down while a page loads shows the wait box and sends nothing; a failed page keeps the notices', async () => {
+    await open()
+    await until(app!, () => expect(count()).toBe(12))
+    await script(sb, NOTICE_PATH, [{ delayMs: 300 }, { envelope: { code: 500, msg: '服务繁忙', data: null } }])
+    await list('tolower')
+    await list('refresh')
+    await list('tolower')
+    expect(uiState.loading).toEqual({ visible: true, text: '请稍后' })
+    expect(await asked()).toEqual([
+      ['1', '12'],
+      ['2', '12'],
+    ])
+    await until(app!, () => expect(count()).toBe(24))
+    await until(app!, () => expect(uiState.loading.visible).toBe(false))
+    await list('tolower')
+    await until(app!, () => expect(app!.record.toasts.map((t) => t.title)).toContain('服务繁忙'))
+    expect(await asked()).toHaveLength(3)
+    expect(count()).toBe(24)
+    // the same page is asked for again
+    await list('tolower')
+    await until(app!, () => expect(count()).toBe(25))
+    expect((await asked()).slice(2)).toEqual([
+      ['3', '12'],
+      ['3', '12'],
     ])
   })
 })

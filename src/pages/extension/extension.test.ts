@@ -3,7 +3,7 @@ import type { TestApp, TestAppOptions } from '@/test-utils/app'
 import { answerSheet, uiState } from '@/runtime/ui-state'
 import type { Sandbox } from '../../../sandbox/app'
 import { POSTERS } from '../../../sandbox/seed-settings'
-import { $, $$, requests, signedInStorage, startWithSandbox, tap, until } from '../login/test-kit'
+import { $, $$, requests, script, signedInStorage, startWithSandbox, tap, until } from '../login/test-kit'
 import { PATHS } from './poster-logic'
 
 let app: TestApp | undefined
@@ -115,6 +115,22 @@ describe('poster tab', () => {
       ['-', '1'],
       ['2', '1'],
     ])
+  })
+
+  it('a failed first page keeps the tab empty; the next bottom reach asks for page 1 again, not page 2', async () => {
+    await openTab()
+    await eventually(async () => expect(await countAsks()).toHaveLength(1))
+    await script(sb, PATHS.list, [{ envelope: { code: 500, msg: '服务繁忙', data: null } }])
+    tap(tab(1))
+    await until(app!, () => expect(app!.record.toasts.map((t) => t.title)).toContain('服务繁忙'))
+    expect(posters()).toBe(0)
+    await list('tolower')
+    await until(app!, () => expect(posters()).toBe(4))
+    expect((await listAsks()).slice(1)).toEqual([
+      ['1', '1'],
+      ['1', '1'],
+    ])
+    await eventually(async () => expect(await countAsks()).toEqual(['-', '1']))
   })
 
   it('a family without posters shows the empty picture and text', async () => {

@@ -1,16 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createPager, type Pager } from '@/static/paging'
 import {
-  applyPosters,
   buildTitleList,
   delayedLoadingBox,
   ensureTabs,
   fillsNext,
   inviteLink,
   isPicture,
-  listQuery,
   pictureFileName,
+  posterPaging,
   posterPicture,
   wantsCount,
+  type Poster,
+  type PosterQuery,
 } from './poster-logic'
 
 const b64 = (bytes: number[]) => btoa(String.fromCharCode(...bytes))
@@ -67,28 +69,72 @@ describe('tabs and paging', () => {
     ])
   })
 
-  it('全部 sends no family; a next page stops once the counted posters are in', () => {
-    const empty = { current: 1, total: 0, dataList: [] }
-    expect(listQuery(empty, 0, 'first')).toEqual({ page: 1, rows: 4 })
-    expect(listQuery(empty, 1000, 'refresh')).toEqual({ page: 1, rows: 4, ancestorId: 1000 })
-    const p = { posterUrl: '', copyWriting: '' }
-    let tab = applyPosters(empty, 1, 'first', [p, p, p, p])
+  const p = { posterUrl: '', copyWriting: '' }
+  /** One tab's pager on a server whose pages hold the given numbers of posters. */
+  function tab(ancestorId: number, ...pages: number[]) {
+    const asked: PosterQuery[] = []
+    const pager = createPager(
+      posterPaging(ancestorId, async (q) => {
+        asked.push(q)
+        return { data: Array(pages.shift() ?? 0).fill(p) }
+      }),
+    )
+    return { pager, asked }
+  }
+
+  it('全部 sends no family; a next page stops once the counted posters are in', async () => {
+    const all = tab(0, 4)
+    await all.pager.reload()
+    expect(all.asked).toEqual([{ page: 1, rows: 4 }])
+    const energy = tab(1000, 4)
+    await energy.pager.reload()
+    expect(energy.asked).toEqual([{ page: 1, rows: 4, ancestorId: 1000 }])
+
+    const { pager, asked } = tab(1, 4, 4, 1, 1)
+    await pager.reload()
     // count not in yet: a bottom reach still asks
-    expect(listQuery(tab, 1, 'next')).toEqual({ page: 2, rows: 4, ancestorId: 1 })
-    tab = { ...applyPosters(tab, 2, 'next', [p, p, p, p]), total: 9 }
-    tab = applyPosters(tab, 3, 'next', [p])
-    expect(tab.dataList).toHaveLength(9)
-    expect(listQuery(tab, 1, 'next')).toBeNull()
+    await pager.next()
+    pager.setTotal(9)
+    await pager.next()
+    expect(pager.state.rows).toHaveLength(9)
+    expect(pager.state.ended).toBe(true)
+    expect(await pager.next()).toBe('ended')
+    expect(asked.map((q) => [q.page, q.ancestorId])).toEqual([
+      [1, 1],
+      [2, 1],
+      [3, 1],
+    ])
     // a pull-down replaces
-    expect(applyPosters(tab, 1, 'refresh', [p]).dataList).toHaveLength(1)
+    await pager.reload()
+    expect(pager.state.rows).toHaveLength(1)
   })
 
-  it('keeps the posters of tabs that have some and restarts the others', () => {
-    const p = { posterUrl: '', copyWriting: '' }
-    const tabs = ensureTabs({ 1: { current: 2, total: 9, dataList: [p] }, 2: { current: 3, total: 0, dataList: [] } }, buildTitleList([{ id: 1 }, { id: 2 }]))
-    expect(tabs[1]).toEqual({ current: 2, total: 9, dataList: [p] })
-    expect(tabs[2]).toEqual({ current: 1, total: 0, dataList: [] })
-    expect(tabs[0]).toEqual({ current: 1, total: 0, dataList: [] })
+  it('until the count is in, a short or empty page does not end the tab', async () => {
+    const { pager, asked } = tab(2, 2, 0)
+    await pager.reload()
+    await pager.next()
+    expect(await pager.next()).toBe('loaded')
+    expect(asked.map((q) => q.page)).toEqual([1, 2, 3])
+    pager.setTotal(0)
+    expect(pager.state.ended).toBe(false)
+  })
+
+  it('keeps the posters of tabs that have some and restarts the others', async () => {
+    const made: number[] = []
+    const make = (id: number) => {
+      made.push(id)
+      return tab(id, 1).pager
+    }
+    const tabs: Record<number, Pager<Poster>> = { 1: tab(1, 1).pager, 2: tab(2, 0).pager }
+    await tabs[1]!.reload()
+    tabs[1]!.setTotal(9)
+    await tabs[2]!.reload()
+    const one = tabs[1]
+    ensureTabs(tabs, buildTitleList([{ id: 1 }, { id: 2 }]), make)
+    expect(tabs[1]).toBe(one)
+    expect(tabs[1]!.state).toMatchObject({ page: 1, total: 9, rows: [p] })
+    expect(tabs[2]!.state).toMatchObject({ page: 0, total: 0, rows: [] })
+    expect(made).toEqual([0, 1000])
   })
 
   it('asks for the count except for a next page of the tab loaded last', () => {
@@ -124,14 +170,13 @@ describe('the delayed loading box', () => {
 })
 
 describe('a grid too short to scroll', () => {
-  const p = { posterUrl: '', copyWriting: '' }
-  const tab = (n: number, total: number) => ({ current: 1, total, dataList: Array(n).fill(p) })
+  // lastFull: the tab's last page came full; ended: all its counted posters are in
   it.each([
-    ['short, a full page, more counted', { clientHeight: 700, scrollHeight: 640, scrollTop: 0 }, tab(4, 9), true, true],
-    ['short, a full page, count not in', { clientHeight: 700, scrollHeight: 700, scrollTop: 0 }, tab(4, 0), true, true],
-    ['short after a short page', { clientHeight: 700, scrollHeight: 400, scrollTop: 0 }, tab(2, 0), false, false],
-    ['short, all loaded', { clientHeight: 700, scrollHeight: 700, scrollTop: 0 }, tab(4, 4), true, false],
-    ['tall enough to scroll', { clientHeight: 700, scrollHeight: 1200, scrollTop: 0 }, tab(4, 9), true, false],
-    ['not laid out', { clientHeight: 0, scrollHeight: 0, scrollTop: 0 }, tab(4, 9), true, false],
-  ])('%s', (_what, box, t, full, expected) => expect(fillsNext(box, t, full)).toBe(expected))
+    ['short, a full page, more counted', { clientHeight: 700, scrollHeight: 640, scrollTop: 0 }, true, false, true],
+    ['short, a full page, count not in', { clientHeight: 700, scrollHeight: 700, scrollTop: 0 }, true, false, true],
+    ['short after a short page', { clientHeight: 700, scrollHeight: 400, scrollTop: 0 }, false, false, false],
+    ['short, all loaded', { clientHeight: 700, scrollHeight: 700, scrollTop: 0 }, true, true, false],
+    ['tall enough to scroll', { clientHeight: 700, scrollHeight: 1200, scrollTop: 0 }, true, false, false],
+    ['not laid out', { clientHeight: 0, scrollHeight: 0, scrollTop: 0 }, true, false, false],
+  ])('%s', (_what, box, lastFull, ended, expected) => expect(fillsNext(box, { lastFull, ended })).toBe(expected))
 })

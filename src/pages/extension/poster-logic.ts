@@ -1,5 +1,6 @@
-// The poster tab's family tabs and their paging, the delayed loading box, and the
-// poster picture: which server data counts as a picture and how its file is named.
+// The poster tab's family tabs and each tab's paging rules, the delayed loading box, and
+// the poster picture: which server data counts as a picture and how its file is named.
+import { endAtTotal, type Pager, type PagingConfig, type PagingState } from '@/static/paging'
 
 export const PATHS = {
   families: '/api/device/pa/fetchProductAncestorList',
@@ -23,12 +24,6 @@ export interface FamilyTab {
   product_name: string
 }
 
-export interface TabPosters {
-  current: number
-  total: number
-  dataList: Poster[]
-}
-
 /** "全部", "正能量", then the families in the order the server gave them. */
 export function buildTitleList(families: unknown): FamilyTab[] {
   const list = Array.isArray(families) ? families : []
@@ -38,46 +33,47 @@ export function buildTitleList(families: unknown): FamilyTab[] {
   return [{ id: ALL_ID, product_name: '全部' }, { id: POSITIVE_ENERGY_ID, product_name: '正能量' }, ...rest]
 }
 
-/** Every tab without loaded posters starts again at page 1; tabs with posters keep them. */
-export function ensureTabs(tabs: Record<number, TabPosters>, titleList: FamilyTab[]): Record<number, TabPosters> {
-  const out = { ...tabs }
-  for (const t of titleList) {
-    const cur = out[t.id]
-    if (!cur || cur.dataList.length === 0) out[t.id] = { current: 1, total: 0, dataList: [] }
+export interface PosterQuery {
+  page: number
+  rows: number
+  ancestorId?: number
+}
+
+/** The part of the request function's answer the grid reads. */
+export interface PosterAnswer {
+  data?: unknown
+}
+
+/**
+ * One tab's posters: four a page, its family sent unless it is "全部". The tab's count
+ * comes from a request of its own; until it is in (0), every bottom reach asks again,
+ * even after a short page.
+ */
+export function posterPaging(ancestorId: number, fetch: (query: PosterQuery) => Promise<PosterAnswer>): PagingConfig<Poster, PosterQuery, PosterAnswer> {
+  return {
+    size: PAGE_ROWS,
+    query: ({ page, rows }) => (ancestorId === ALL_ID ? { page, rows } : { page, rows, ancestorId }),
+    fetch,
+    read: (answer) => ({ rows: (Array.isArray(answer?.data) ? answer.data : []).filter((p): p is Poster => !!p && typeof p === 'object') }),
+    ended: endAtTotal,
   }
-  return out
+}
+
+/** Every tab without loaded posters starts again at page 1; tabs with posters keep them. */
+export function ensureTabs(tabs: Record<number, Pager<Poster>>, titleList: FamilyTab[], make: (ancestorId: number) => Pager<Poster>): void {
+  for (const t of titleList) {
+    const cur = tabs[t.id]
+    if (!cur) tabs[t.id] = make(t.id)
+    // a tab whose first page is on its way keeps that load
+    else if (cur.state.rows.length === 0 && !cur.state.loading) cur.reset()
+  }
 }
 
 export type LoadKind = 'first' | 'refresh' | 'next'
 
-/**
- * What a load sends, or null when there is nothing to ask: a next page of a tab that
- * holds all its (counted) posters. "全部" sends no family.
- */
-export function listQuery(tab: TabPosters, ancestorId: number, kind: LoadKind): { page: number; rows: number; ancestorId?: number } | null {
-  if (kind === 'next' && tab.total > 0 && tab.dataList.length >= tab.total) return null
-  const page = kind === 'next' ? tab.current + 1 : 1
-  return ancestorId === ALL_ID ? { page, rows: PAGE_ROWS } : { page, rows: PAGE_ROWS, ancestorId }
-}
-
-/** A next page appends to the tab, a first page or pull-down replaces it. */
-export function applyPosters(tab: TabPosters, page: number, kind: LoadKind, data: unknown): TabPosters {
-  const rows = (Array.isArray(data) ? data : []).filter((p): p is Poster => !!p && typeof p === 'object')
-  return { ...tab, current: page, dataList: kind === 'next' ? [...tab.dataList, ...rows] : rows }
-}
-
 /** The count is asked again unless this was a next page of the tab loaded last. */
 export function wantsCount(kind: LoadKind, ancestorId: number, lastAncestorId: number | string): boolean {
   return !(kind === 'next' && ancestorId === lastAncestorId)
-}
-
-export function countOf(data: unknown): number {
-  const n = Number(data)
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
-
-export function allLoaded(tab: TabPosters | undefined): boolean {
-  return !!tab && tab.total > 0 && tab.dataList.length >= tab.total
 }
 
 /** Within this many px of its end a list counts as scrolled to the end. */
@@ -89,12 +85,11 @@ export const LOWER_THRESHOLD = 100
  */
 export function fillsNext(
   box: { clientHeight: number; scrollHeight: number; scrollTop: number },
-  tab: TabPosters,
-  lastPageFull: boolean,
+  tab: Pick<PagingState<Poster>, 'lastFull' | 'ended'>,
 ): boolean {
   if (box.clientHeight <= 0) return false
   if (box.scrollHeight - box.scrollTop - box.clientHeight > LOWER_THRESHOLD) return false
-  return lastPageFull && !allLoaded(tab)
+  return tab.lastFull && !tab.ended
 }
 
 export interface LoadingBoxUi {

@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/test-utils/app'
 import { createSandbox, type Sandbox } from '../../../sandbox/app'
 import { control } from '../../../sandbox/testing'
-import { $, $$, requests, script, signedInStorage, startWithSandbox, tap, until } from '../login/test-kit'
+import { $, $$, pageTestHooks, requests, script, signedInStorage, startWithSandbox, tap, until } from '@/test-utils/page-kit'
 import { tileKey } from './tiles'
 import { todayYYMMDD } from './home-logic'
 
 let app: TestApp | undefined
 let sb: Sandbox
+pageTestHooks()
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
   sb = createSandbox({ now: () => Date.now() })
-})
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
 })
 
 // read from the home page itself, also while another page is on top

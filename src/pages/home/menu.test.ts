@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/test-utils/app'
 import { createSandbox, type Sandbox } from '../../../sandbox/app'
-import { $, $$, signedInStorage, startWithSandbox, tap } from '../login/test-kit'
+import { $, $$, pageTestHooks, signedInStorage, startWithSandbox, tap } from '@/test-utils/page-kit'
 import { tileKey } from './tiles'
 
 let app: TestApp | undefined
 let sb: Sandbox
+pageTestHooks()
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
   sb = createSandbox({ now: () => Date.now() })
-})
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
 })
 
 const RULED = ['提现奖励', '授信权限', '合利宝月统计']

@@ -3,7 +3,7 @@ import type { TestApp } from '@/test-utils/app'
 import { settings } from '@/static/settings'
 import { store } from '@/store'
 import { createSandbox } from '../../../sandbox/app'
-import { $, $$, requests, script, signedInStorage, startWithSandbox, tap, type, until } from './test-kit'
+import { $, $$, requests, script, signedInStorage, startWithSandbox, tap, type, until } from '@/test-utils/page-kit'
 
 let app: TestApp | undefined
 afterEach(() => {

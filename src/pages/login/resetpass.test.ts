@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/test-utils/app'
 import { signInHandover } from '@/static/sign-in-handover'
-import { $, requests, startWithSandbox, tap, type, until } from './test-kit'
+import { $, pageTestHooks, requests, startWithSandbox, tap, type, until } from '@/test-utils/page-kit'
 
 let app: TestApp | undefined
-beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  signInHandover.take()
-  vi.useRealTimers()
-})
+pageTestHooks({ after: () => signInHandover.take() })
 
 const DEMO = '13800138000'
 const toasts = () => app!.record.toasts.map((t) => t.title)

@@ -1,22 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/test-utils/app'
 import { answerModal, uiState } from '@/test-utils/app'
 import { rt } from '@/runtime'
 import { store } from '@/store'
 import { signInHandover } from '@/static/sign-in-handover'
+import { $, pageTestHooks, requests, signedInStorage, startWithSandbox, tap, type, until } from '@/test-utils/page-kit'
 import { verifySecret } from '../../../sandbox/passwords'
 import type { Sandbox } from '../../../sandbox/app'
-import { $, requests, signedInStorage, startWithSandbox, tap, type, until } from '../../pages/login/test-kit'
 
 let app: TestApp | undefined
 let sb: Sandbox
-beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  signInHandover.take()
-  vi.useRealTimers()
-})
+pageTestHooks({ after: () => signInHandover.take() })
 
 const DEMO = '13800138000'
 const toasts = () => app!.record.toasts.map((t) => t.title)

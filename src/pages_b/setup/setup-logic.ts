@@ -1,7 +1,8 @@
+import { deployment } from '@/static/settings'
 import { isUpdateDue } from '@/static/public'
 
 /** The customer-service line of the contact dialog; a deployment sets its own. */
-export const SERVICE_TEL: string = import.meta.env?.VITE_SERVICE_TEL || '400-800-1063'
+export const SERVICE_TEL: string = deployment.SERVICE_TEL
 
 /** Storage keys that survive a logout: the remembered accounts and every agent's home tiles. */
 export function keptAtLogout(key: string): boolean {

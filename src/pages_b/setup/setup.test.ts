@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/test-utils/app'
 import { debugWindow } from '@/runtime/debug'
 import { settings } from '@/static/settings'
-import { $, $$, script, signedInStorage, startWithSandbox, tap, until } from '../../pages/login/test-kit'
+import { $, $$, pageTestHooks, script, signedInStorage, startWithSandbox, tap, until } from '@/test-utils/page-kit'
 
 let app: TestApp | undefined
-beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  debugWindow.uninstall()
-  vi.useRealTimers()
-})
+pageTestHooks({ after: () => debugWindow.uninstall() })
 
 async function openSetup(extra: Record<string, unknown> = {}) {
   const s = await startWithSandbox()
