@@ -35,7 +35,7 @@ describe('function menu and tile editor', () => {
     const menu = titlesIn('.af__panel')
     expect(menu).toHaveLength(29)
     expect(menu).toEqual(expect.arrayContaining(RULED))
-    expect($$(app!, '.af__group-title').map((e) => e.textContent)).toEqual(['基础展业', '终端管理', '团队管理', '政策管理', '商户管理', '统计'])
+    expect($$(app!, '.mg__group-title').map((e) => e.textContent)).toEqual(['基础展业', '终端管理', '团队管理', '政策管理', '商户管理', '统计'])
     await openEditor()
     // the six defaults sit in "我的工作台", out of their groups
     expect(titlesIn('.sf__mine')).toEqual(['我的账户', '机具分配', '货款管理', '团队管理', '权限设置', '政策分配'])
@@ -121,6 +121,6 @@ describe('function menu and tile editor', () => {
     expect(($(app!, '.sf__mine .sf__grid') as HTMLElement).style.display).toBe('none')
     tap($$(app!, '.sf__heading')[1]!)
     await app!.settle()
-    expect(($(app!, '.sf__all .sf__group')?.parentElement as HTMLElement).style.display).toBe('none')
+    expect(($(app!, '.sf__all .mg__group')?.parentElement as HTMLElement).style.display).toBe('none')
   })
 })
