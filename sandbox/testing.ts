@@ -4,6 +4,7 @@
  * form bodies written member by member as String(value).
  */
 import { encryptMd5 } from '../src/static/encrypt'
+import { formEncode } from '../src/runtime/http-wire'
 import { DEFAULT_SIGN_KEY } from '../src/static/deploy-defaults'
 import type { Envelope } from './api'
 import type { Sandbox } from './app'
@@ -24,10 +25,6 @@ export interface CallOptions {
   unsigned?: boolean
 }
 
-const formEncode = (data: Record<string, unknown>) =>
-  Object.entries(data)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
 
 export function signedRequest(
   method: string,

@@ -1,3 +1,5 @@
+import { formEncode } from './http-wire'
+
 export type Query = Record<string, string>
 
 /** Splits "/pages/x/y?a=1&b=%E4%B8%AD" into the route "pages/x/y" and its query, each value decoded once. */
@@ -29,8 +31,6 @@ function safeDecode(s: string): string {
 
 /** Builds a navigation address, encoding every value exactly once. */
 export function buildUrl(path: string, query: Record<string, unknown> = {}): string {
-  const parts = Object.entries(query)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  return parts.length ? `${path}?${parts.join('&')}` : path
+  const qs = formEncode(Object.fromEntries(Object.entries(query).filter(([, v]) => v !== undefined)))
+  return qs ? `${path}?${qs}` : path
 }
