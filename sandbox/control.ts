@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import type { Incoming, Params } from './incoming'
+import { isRecord, type Incoming, type Params } from './incoming'
 
 /**
  * The test-control side of the sandbox: scripted answers per path and the log of
@@ -46,10 +46,6 @@ function mask(value: unknown): unknown {
     return out
   }
   return value
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** Reads one answer of a script; throws a message for anything it cannot use. */

@@ -25,7 +25,8 @@ function isJsonType(contentType: string): boolean {
   return contentType.split(';')[0]!.trim().toLowerCase() === 'application/json'
 }
 
-function isRecord(v: unknown): v is Params {
+/** A JSON object (not a list, not null). */
+export function isRecord(v: unknown): v is Params {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 

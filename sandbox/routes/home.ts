@@ -2,6 +2,7 @@
 // the day figures, plus the agreement documents and a test control for day records.
 import type { Hono } from 'hono'
 import { CODE, type ApiRouter } from '../api'
+import { isRecord } from '../incoming'
 import { hashSecret } from '../passwords'
 import { agentByAccount, checkSmsCode, type SandboxState } from '../state'
 import { NOTICES, STATS_SEED, type DailyStats, type DayFigures } from './home-seed'
@@ -121,7 +122,6 @@ export function register(api: ApiRouter): void {
   })
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 const AGREEMENTS: Record<string, [title: string, body: string[]]> = {
   'ys.html': [

@@ -1,5 +1,6 @@
 // Small rules of the layout widgets, kept apart so they can be tested without a DOM.
 import { reactive } from 'vue'
+import { rt } from '@/runtime'
 import { rpx } from '@/static/rpx'
 
 /** noneview: only a number sets a length (rpx); any text, "100%" among them, sets nothing. */
@@ -47,14 +48,7 @@ export const statusBar = reactive({ background: '', foreground: '' })
 export function applyStatusBar(bgColor: string, color: string): void {
   statusBar.background = bgColor
   statusBar.foreground = statusBarForeground(color)
-  if (typeof document === 'undefined') return
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
-  if (!meta) {
-    meta = document.createElement('meta')
-    meta.name = 'theme-color'
-    document.head.appendChild(meta)
-  }
-  meta.content = bgColor
+  rt.app?.setStatusBar(statusBar.background, statusBar.foreground)
 }
 
 /** The tab-bar style record of yTabbar; only height, colours, font size and shadow are drawn. */

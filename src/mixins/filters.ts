@@ -1,6 +1,7 @@
 // Display filters and formats every page and widget has (pure functions of their arguments).
 // Money and rates arrive as numbers or numeric texts; none of these throws on bad input.
 import Big from 'big.js'
+import { toDecimal } from '@/static/decimal'
 import { getLoadedRegionTable, type RegionNode } from '@/static/region'
 
 type Value = string | number | null | undefined
@@ -214,14 +215,6 @@ export interface PolicyGroup<R> {
   ls: R[]
 }
 
-const count = (v: unknown): Big => {
-  try {
-    return isEmpty(v) ? new Big(0) : new Big(v as string | number)
-  } catch {
-    return new Big(0)
-  }
-}
-
 /** Policy rows grouped by product name, in order of first appearance; nothing for no rows. */
 export function _fl<R extends { product_name?: unknown; device_num?: unknown; activated_num?: unknown }>(
   rows: R[] | null | undefined,
@@ -232,8 +225,8 @@ export function _fl<R extends { product_name?: unknown; device_num?: unknown; ac
     const name = String(row?.product_name)
     let g = sums.get(name)
     if (!g) sums.set(name, (g = { device: new Big(0), activated: new Big(0), ls: [] }))
-    g.device = g.device.plus(count(row?.device_num))
-    g.activated = g.activated.plus(count(row?.activated_num))
+    g.device = g.device.plus(toDecimal(row?.device_num))
+    g.activated = g.activated.plus(toDecimal(row?.activated_num))
     g.ls.push({ ...row })
   }
   const out: Record<string, PolicyGroup<R>> = {}

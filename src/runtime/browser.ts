@@ -89,6 +89,15 @@ export function createBrowserRuntime(nav: PageStack): Runtime {
       openUrl(url) {
         window.open(url, '_blank', 'noopener')
       },
+      setStatusBar(background) {
+        let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+        if (!meta) {
+          meta = document.createElement('meta')
+          meta.name = 'theme-color'
+          document.head.appendChild(meta)
+        }
+        meta.content = background
+      },
     },
     clipboard: {
       setText: async (text) => (await services()).copyText(text),

@@ -32,6 +32,7 @@ export function createMemoryRuntime(nav: PageStack, opts: MemoryRuntimeOptions =
     payments: [] as Array<Record<string, unknown>>,
     installed: [] as string[],
     quit: false,
+    statusBar: { background: '', foreground: '' },
     credentials: new Map<string, string>(),
     network: (opts.network ?? 'wifi') as NetworkType,
     proxy: opts.proxy ?? false,
@@ -87,6 +88,7 @@ export function createMemoryRuntime(nav: PageStack, opts: MemoryRuntimeOptions =
         nav.quit()
       },
       openUrl: (url) => void record.opened.push(url),
+      setStatusBar: (background, foreground) => void (record.statusBar = { background, foreground }),
     },
     clipboard: {
       setText: async (t) => void (record.clipboard = t),

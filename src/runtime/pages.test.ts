@@ -148,7 +148,7 @@ describe('page stack', () => {
         return h('p', { class: 'opt' }, this.seen)
       },
     })
-    ;(nav as unknown as { routes: Map<string, RouteDef> }).routes.set('p/opt', { route: 'p/opt', isTab: false, isQuit: false, style: {}, load: async () => OptionsPage })
+    nav.addRoute({ route: 'p/opt', isTab: false, isQuit: false, style: {}, load: async () => OptionsPage })
     await nav.navigateTo({ url: '/p/opt?k=v' })
     await settle()
     expect(el!.querySelector('.opt')!.textContent).toBe('loaded v')

@@ -102,6 +102,11 @@ export class PageStack {
     for (const d of defs) this.routes.set(d.route, d)
   }
 
+  /** A page outside the route table (the widget lab, tests). */
+  addRoute(def: RouteDef): void {
+    this.routes.set(def.route, def)
+  }
+
   get top(): PageInstance | undefined {
     return this.stack[this.stack.length - 1]
   }

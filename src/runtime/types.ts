@@ -115,6 +115,8 @@ export interface AppInfoService {
   quit(): void
   /** Open an outside address (store page, update address) the way the platform can. */
   openUrl(url: string): void
+  /** The status bar's colours (the browser shows the background as its theme colour). */
+  setStatusBar(background: string, foreground: string): void
 }
 
 export interface ClipboardService {

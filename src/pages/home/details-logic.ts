@@ -1,6 +1,8 @@
 // Today's details: the two kinds, the sums in exact decimals, the display rules of
 // trade amounts (万 and 亿, cut to two decimals) and the team rows.
 import Big from 'big.js'
+import { money_mainjs } from '@/mixins/filters'
+import { toDecimal } from '@/static/decimal'
 
 export type TitleIndex = 1 | 2
 
@@ -29,40 +31,25 @@ export const PATHS = {
   team: '/trade/stats/fetchChannelTeamDailyStats',
 } as const
 
-/** A server amount as an exact decimal; missing or not a number counts as 0. */
-export function toBig(v: unknown): Big {
-  if (v === null || v === undefined || v === '') return new Big(0)
-  try {
-    const b = new Big(typeof v === 'number' ? v : String(v).trim())
-    return b
-  } catch {
-    return new Big(0)
-  }
-}
-
 export function sum(values: unknown[]): Big {
-  return values.reduce<Big>((acc, v) => acc.plus(toBig(v)), new Big(0))
+  return values.reduce<Big>((acc, v) => acc.plus(toDecimal(v)), new Big(0))
 }
 
 const WAN = new Big(10000)
 const YI = new Big(100000000)
-
-function group(intText: string): string {
-  return intText.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
-}
 
 /** Commas every three integer digits and exactly two decimals, cut (never rounded). */
 export function cut2(value: Big): string {
   const fixed = value.round(2, Big.roundDown).toFixed(2)
   const negative = fixed.startsWith('-')
   const [int, dec] = (negative ? fixed.slice(1) : fixed).split('.') as [string, string]
-  const out = `${group(int)}.${dec}`
+  const out = `${money_mainjs(int)}.${dec}`
   return negative && out !== '0.00' ? '-' + out : out
 }
 
 /** A trade amount: from 1亿 on in 亿, from 1万 on in 万, else as it is; exact division, cut. */
 export function tradeAmount(v: unknown): string {
-  const b = toBig(v)
+  const b = toDecimal(v)
   if (b.gte(YI)) return cut2(b.div(YI)) + '亿'
   if (b.gte(WAN)) return cut2(b.div(WAN)) + '万'
   return cut2(b)
@@ -70,14 +57,7 @@ export function tradeAmount(v: unknown): string {
 
 /** An activation count: commas, no unit division. */
 export function activeCount(v: unknown): string {
-  const b = toBig(v)
-  const text = b.toFixed()
-  const negative = text.startsWith('-')
-  const abs = negative ? text.slice(1) : text
-  const dot = abs.indexOf('.')
-  const int = dot < 0 ? abs : abs.slice(0, dot)
-  const rest = dot < 0 ? '' : abs.slice(dot)
-  return (negative ? '-' : '') + group(int) + rest
+  return money_mainjs(toDecimal(v).toFixed())
 }
 
 /** A big figure of the page: trade by the 万/亿 rule, activations as counts. */
@@ -87,7 +67,7 @@ export function figure(kind: TitleIndex, v: unknown): string {
 
 /** A personal row's amount: commas and cut to two decimals, never divided. */
 export function personalAmount(kind: TitleIndex, v: unknown): string {
-  return kind === 1 ? cut2(toBig(v)) : activeCount(v) + '台'
+  return kind === 1 ? cut2(toDecimal(v)) : activeCount(v) + '台'
 }
 
 /** First character, then "**" for names of three or more characters, else "*". */
@@ -100,7 +80,7 @@ export function maskName(name: unknown): string {
 /** Largest total first; equal totals keep the order they came in. */
 export function sortByTotal<T extends { total: unknown }>(rows: T[]): T[] {
   return rows
-    .map((row, i) => ({ row, i, t: toBig(row.total) }))
+    .map((row, i) => ({ row, i, t: toDecimal(row.total) }))
     .sort((a, b) => b.t.cmp(a.t) || a.i - b.i)
     .map((x) => x.row)
 }
@@ -140,7 +120,7 @@ export function teamRows(kind: TitleIndex, data: unknown): TeamRow[] {
     .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
     .map((r) => {
       const total =
-        kind === 1 ? toBig(r.channelTradeAmount).plus(toBig(r.merchantTradeAmount)) : toBig(r.channelActiveAmount).plus(toBig(r.merchantActiveAmount))
+        kind === 1 ? toDecimal(r.channelTradeAmount).plus(toDecimal(r.merchantTradeAmount)) : toDecimal(r.channelActiveAmount).plus(toDecimal(r.merchantActiveAmount))
       return {
         ...r,
         channelName: String(r.channelName ?? ''),

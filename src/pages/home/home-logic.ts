@@ -1,5 +1,6 @@
 // The home tab's rules: the greeting, today's three figures and their rolling digits.
 import Big from 'big.js'
+import { toDecimal } from '@/static/decimal'
 
 /** The day figures of "/trade/stats/fetchTodayStats". */
 export interface DailyStats {
@@ -39,17 +40,7 @@ export type CardValue = string | number
 
 export const ZERO_FIGURES: Readonly<Figures> = Object.freeze(['0.00', '0.00', '0']) as Readonly<Figures>
 
-/** A field as an exact decimal; a missing or unreadable one counts as 0. */
-function dec(v: unknown): Big {
-  if (typeof v === 'number' ? !Number.isFinite(v) : typeof v !== 'string' || v.trim() === '') return new Big(0)
-  try {
-    return new Big(typeof v === 'string' ? v.trim() : (v as number))
-  } catch {
-    return new Big(0)
-  }
-}
-
-const sum = (rec: DailyStats, fields: readonly string[]) => fields.reduce((acc, f) => acc.plus(dec(rec[f])), new Big(0)).toFixed()
+const sum = (rec: DailyStats, fields: readonly string[]) => fields.reduce((acc, f) => acc.plus(toDecimal(rec[f])), new Big(0)).toFixed()
 
 export function figuresOf(rec: DailyStats): Figures {
   return [sum(rec, INCOME_FIELDS), sum(rec, TRADE_FIELDS), sum(rec, ACTIVE_FIELDS)]
