@@ -15,7 +15,7 @@ export const MAX_POSTER_ROWS = 20
 const RE_PAY_PASSWORD = /^[0-9]{6}$/
 
 /** `page` from 1 and `rows` from 1; more rows than the limit are cut to it. */
-function paging(ctx: ApiContext, maxRows: number): { page: number; rows: number } | null {
+export function paging(ctx: ApiContext, maxRows: number): { page: number; rows: number } | null {
   const page = ctx.number('page')
   const rows = ctx.number('rows')
   if (page === undefined || rows === undefined || !Number.isInteger(page) || !Number.isInteger(rows) || page < 1 || rows < 1) return null

@@ -3,6 +3,7 @@ import type boxview from './boxview.vue'
 import type insetview from './insetview.vue'
 import type noneview from './noneview.vue'
 import type scrollv from './scrollv.vue'
+import type shead from './shead.vue'
 
 declare module 'vue' {
   interface GlobalComponents {
@@ -11,6 +12,7 @@ declare module 'vue' {
     boxview: typeof boxview
     viewbox: typeof boxview
     scrollv: typeof scrollv
+    shead: typeof shead
   }
 }
 

@@ -14,4 +14,5 @@ export const globalWidgets: Record<string, Component> = {
   boxview,
   viewbox: boxview,
   scrollv: defineAsyncComponent(() => import('./scrollv.vue')),
+  shead: defineAsyncComponent(() => import('./shead.vue')),
 }
