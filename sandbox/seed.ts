@@ -5,6 +5,7 @@
  *
  * Times are whole unix seconds; money in yuan; rates are percentages below 1.
  */
+import { moreTerminals } from './seed-terminals'
 
 /** The agent record as the server sends it (`queryBaseInfo` without its `password`). */
 export interface AgentProfile {
@@ -286,7 +287,7 @@ export const seed: Seed = {
   productFamilies,
   productBases,
   merchants,
-  terminals,
+  terminals: [...terminals, ...moreTerminals],
   goods,
   carts: {
     [DEMO_AGENT_ID]: [
