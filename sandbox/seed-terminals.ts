@@ -4,10 +4,7 @@
  * consecutive stretch), and unactivated stock of a direct sub-agent to recall.
  */
 import type { Terminal } from './seed'
-
-// ids of the base network (seed.ts), written out: seed.ts imports this table
-const DEMO_AGENT_ID = 1001
-const SECOND_AGENT_ID = 1002
+import { DEMO_AGENT_ID, SECOND_AGENT_ID } from './seed-ids'
 
 const stock = { merchant_id: null, active_at: 0, first_trade_time: 0, standard_at: 0 }
 

@@ -2,7 +2,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createSandbox } from '../app'
 import { call, login } from '../testing'
-import { MSG_BAD_PAGE, MSG_BAD_PARAMS, MSG_NOT_YOUR_AGENT } from './terminals'
+import { MSG_BAD_PAGE } from '../params'
+import { MSG_BAD_PARAMS, MSG_NOT_YOUR_AGENT } from './terminals'
 
 const sb = createSandbox()
 let demo = ''

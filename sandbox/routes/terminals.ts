@@ -1,14 +1,13 @@
 // The terminal area: the pickers' sub-agent and policy lists and the five SN lists.
 // Callers read only their own terminals and those of their direct sub-agents.
 import { ApiError, CODE, type ApiContext, type ApiRouter } from '../api'
-import { agencyPolicies } from '../seed-policy'
+import { MSG_BAD_PAGE, paging } from '../params'
 import type { Terminal } from '../seed'
 import { directSubAgents, isDirectSubAgent, toAgrent, type SandboxState } from '../state'
 import { agencyPolicyRow } from './policy'
 
 export const MSG_BAD_PARAMS = '参数错误'
 export const MSG_NOT_YOUR_AGENT = '无权查看该代理商的数据'
-export const MSG_BAD_PAGE = '分页参数错误'
 export const MAX_SN_ROWS = 100
 
 /** A required id member; absent or not a whole number: a refusal. */
@@ -37,7 +36,7 @@ function agencyOf(ctx: ApiContext): number {
 
 /** The policy rows of one agent in one family, with names and live counts. */
 export function policiesOf(state: SandboxState, agencyId: number, ancestorId: number): Record<string, unknown>[] {
-  return agencyPolicies
+  return state.agencyPolicies
     .filter((p) => p.agency_id === agencyId)
     .map((p) => agencyPolicyRow(state, p))
     .filter((r) => r.ancestor_id === ancestorId)
@@ -54,14 +53,10 @@ export function lockedSns(state: SandboxState): Set<string> {
 
 const inStock = (d: Terminal) => d.merchant_id === null && d.active_at === 0
 
-/** `page` and `rows` from 1; more rows than the limit are cut to it. */
 function pageOf(ctx: ApiContext): { page: number; rows: number } {
-  const page = ctx.number('page')
-  const rows = ctx.number('rows')
-  if (page === undefined || rows === undefined || !Number.isInteger(page) || !Number.isInteger(rows) || page < 1 || rows < 1) {
-    throw new ApiError(CODE.FAILED, MSG_BAD_PAGE)
-  }
-  return { page, rows: Math.min(rows, MAX_SN_ROWS) }
+  const p = paging(ctx, MAX_SN_ROWS)
+  if (!p) throw new ApiError(CODE.FAILED, MSG_BAD_PAGE)
+  return p
 }
 
 /** One page of a terminal list, by SN, optionally narrowed to SNs holding `deviceSn`. */
