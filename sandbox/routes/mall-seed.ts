@@ -16,8 +16,8 @@ interface Line {
 }
 
 const LINES: Line[] = [
-  { family: [1, '合利宝'], models: [[101, 99], [102, 199]], name: '合利宝电签POS', baseName: '合利宝电签', img: 'hlb.png' },
-  { family: [2, '联动优势'], models: [[201, 149]], name: '联动优势智能POS', baseName: '联动优势智能POS', img: 'ld.png' },
+  { family: [1, '合利宝'], models: [[101, 99], [102, 199]], name: '合利宝电签POS', baseName: '合利宝电签', img: 'hlb-k3.png' },
+  { family: [2, '联动优势'], models: [[201, 149]], name: '联动优势智能POS', baseName: '联动优势智能POS', img: 'ld-smart.png' },
   { family: [3, '会员宝'], models: [[301, 99], [302, 299]], name: '会员宝电签', baseName: '会员宝', img: 'hyb.png' },
   { family: [4, '合享惠'], models: [[401, 129]], name: '合享惠电签', baseName: '合享惠电签', img: 'hxh.png' },
 ]

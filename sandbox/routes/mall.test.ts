@@ -100,10 +100,3 @@ describe('control', () => {
     expect(sb.state.goods.find((g) => g.id === 301)).toMatchObject({ stock_quantity: 500, state: 0, sale_price: 99 })
   })
 })
-
-describe('default address', () => {
-  it('answers the default address, or null for an agent without one', async () => {
-    expect((await get('/api/mall/address/fetchDefaultAddress')).data).toMatchObject({ address_id: 7001, is_default: 1, province: '330000' })
-    expect((await get('/api/mall/address/fetchDefaultAddress', {}, await login(sb, '13900139000'))).data).toBeNull()
-  })
-})

@@ -3,7 +3,7 @@ import { CODE, type ApiContext, type ApiRouter } from '../api'
 import { isRecord } from '../incoming'
 import type { CartLine, Goods } from '../seed'
 import type { SandboxState } from '../state'
-import { MSG_BAD_PAGE, paging } from './settings'
+import { MSG_BAD_PAGE, paging } from '../params'
 
 export const MAX_GOODS_ROWS = 50
 

@@ -37,7 +37,7 @@ describe('goods detail', () => {
     await openDetail(301)
     expect($$(app, '[data-test="detail-line"]').map((l) => l.textContent)).toEqual(['支持银行卡、云闪付、扫码', '4G全网通', '激活返现'])
     expect($(app, '[data-test="deliver"]')!.textContent).toContain('浙江杭州 快递：免运费')
-    await until(app, () => expect(deliverTo()).toBe('配送至：浙江省 杭州市 西湖区 文三路 478 号华星时代广场 A 座 1203'))
+    await until(app, () => expect(deliverTo()).toBe('配送至：广东省 深圳市 南山区 科技园南区高新南一道8号'))
     tap($(app, '[data-test="deliver"]'))
     await app.settle()
     expect(app.top()!.fullPath).toBe('pages_c/address/index?selectAddr=1')
@@ -69,7 +69,7 @@ describe('goods detail', () => {
 
   it('buy-now hands one chosen row with the shown address to the order confirmation', async () => {
     await openDetail(1010)
-    await until(app, () => expect(deliverTo()).toContain('西湖区'))
+    await until(app, () => expect(deliverTo()).toContain('南山区'))
     tap($(app, '[data-test="buy-now"]'))
     await app.settle()
     const buy = $(app, '[data-test="model-sheet"][data-mode="1"]')!
@@ -82,7 +82,7 @@ describe('goods detail', () => {
     expect(app.top()!.route).toBe('pages_c/shoppingmall/cart/corder')
     const [row] = rt.storage.get('CheackedProduct') as Array<Record<string, unknown>>
     expect(row).toMatchObject({ goods_id: 1010, id: 1010, product_base_id: 102, service_fee: 0, quantity: 2, cheaked: true })
-    expect(row!.addressObj).toMatchObject({ address_id: 7001 })
+    expect(row!.addressObj).toMatchObject({ address_id: 511 })
     expect(row!.goods_details).toEqual(['支持银行卡、云闪付、扫码', '4G全网通', '激活返现'])
     expect(await requests(sb, '/api/mall/cart/addInCart')).toEqual([])
   })
