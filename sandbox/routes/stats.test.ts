@@ -5,7 +5,7 @@ import { AVG_EMPTY_PRODUCT, AVG_NEGATIVE_PRODUCT, MSG_NOT_YOURS, maskName } from
 
 let sb: Sandbox
 let token: string
-const get = (path: string, q: Record<string, unknown> = {}, t = token) => call(sb, 'GET', path, q, { token: t })
+const get = (path: string, q: Record<string, unknown> = {}, t = token) => call<any>(sb, 'GET', path, q, { token: t })
 
 // 2025-06 at UTC+8
 const JUNE = { beginTime: 1748707200, untilTime: 1751299199 }
@@ -29,7 +29,7 @@ describe('statistics area', () => {
       const r = await get('/trade/orders/records/analysisDeviceAvgTrade', { ...base, channelId })
       expect(r).toMatchObject({ code: 500, msg: MSG_NOT_YOURS, data: null })
     }
-    const post = await call(sb, 'POST', '/api/device/adjust-records/fetchChannelAdjustStatsList', { ancestorId: 1, monthDate: '2506', channelId: 1006 }, { token, mode: 'form' })
+    const post = await call(sb, 'POST', '/api/device/adjust-records/fetchChannelAdjustStatsList', { ancestorId: 1, monthDate: '2506', channelId: 1006 }, { token })
     expect(post.msg).toBe(MSG_NOT_YOURS)
     expect((await get('/api/device/policy/agency/fetchAgencyActivationRate', { ancestorId: 1, agencyId: 1000 })).msg).toBe(MSG_NOT_YOURS)
   })
