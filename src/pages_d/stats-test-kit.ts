@@ -29,7 +29,7 @@ export const FAILURES = [
   ['no network', 'offline', '没有网络!'],
 ] as const
 
-export type Failure = (typeof FAILURES)[number][1]
+export type Failure = 'offline' | Record<string, unknown>
 
 /** Makes the next call of `path` fail in the given way. */
 export async function failNext(app: TestApp, sb: Sandbox, path: string, how: Failure): Promise<void> {
