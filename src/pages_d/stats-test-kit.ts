@@ -53,3 +53,26 @@ export async function expectHandled(app: TestApp, message: string | null): Promi
 }
 
 export { requests, until }
+
+/** As `until`, for a check that must ask the sandbox first. */
+export async function untilAsync(app: TestApp, check: () => Promise<void>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms
+  for (;;) {
+    await app.settle()
+    try {
+      await check()
+      return
+    } catch (e) {
+      if (Date.now() > end) throw e
+      await new Promise((r) => setTimeout(r, 20))
+    }
+  }
+}
+
+/** The texts of an element's leaves, joined by blanks. */
+export function leafText(el: Element): string {
+  return [...el.querySelectorAll('*')]
+    .filter((n) => n.children.length === 0 && n.textContent!.trim())
+    .map((n) => n.textContent!.trim())
+    .join(' ')
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { $, $$, pageTestHooks, tap } from '@/test-utils/page-kit'
-import { expectHandled, failNext, FAILURES, openSignedIn, requests, until } from '@/pages_d/stats-test-kit'
+import { expectHandled, failNext, FAILURES, openSignedIn, requests, until, untilAsync } from '@/pages_d/stats-test-kit'
 
 pageTestHooks()
 
@@ -21,7 +21,7 @@ describe('statistics tab', () => {
     vi.advanceTimersByTime(10_000)
     await app.nav.switchTab({ url: '/pages/home/home' })
     await app.nav.switchTab({ url: '/pages/statistics/index' })
-    await until(app, async () => expect((await requests(sb, TODAY)).length).toBeGreaterThan(2))
+    await untilAsync(app, async () => expect((await requests(sb, TODAY)).length).toBeGreaterThan(2))
   })
 
   it('opens every statistics page from its card or tile', async () => {
@@ -57,7 +57,7 @@ describe('statistics tab', () => {
     const { app, sb } = await openSignedIn('/pages/home/home')
     await failNext(app, sb, TODAY, { envelope: { code: 200, msg: 'ok', data: null } })
     await app.nav.switchTab({ url: '/pages/statistics/index' })
-    await until(app, async () => expect(await requests(sb, TODAY)).not.toHaveLength(0))
+    await untilAsync(app, async () => expect(await requests(sb, TODAY)).not.toHaveLength(0))
     await app.settle()
     expect([text(app, 'income'), text(app, 'trade')]).toEqual(['0.00', '0.00'])
   })
