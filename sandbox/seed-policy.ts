@@ -2,12 +2,13 @@
  * Policy seed of the sandbox: what each agent of the seed network holds per product base
  * (`agencyPolicy`), its channel policies with their service-fee variants (`channelPolicy`)
  * and its channel policy packages (`channelPolicyPackage`), and the highest single fee of
- * every policy base. Read-only so far; the paths hand out copies.
+ * every policy base. `createState` copies these tables into the live state (a reset refills
+ * them); route areas read and write the state, never these tables.
  *
  * Rates are percent (0.55 for 0.55 %), money in yuan. Policy names are the product
  * bases' names: pages match policies of two agents by name.
  */
-import { DEMO_AGENT_ID, SECOND_AGENT_ID } from './seed'
+import { DEMO_AGENT_ID, SECOND_AGENT_ID } from './seed-ids'
 
 /** The agent's own terms on one product base; counts and names come from the live state. */
 export interface AgencyPolicyTerms {
@@ -71,7 +72,7 @@ export interface ChannelPolicyPackage {
 }
 
 /** Highest `single_fee` per product base id. */
-export const maxSingleByProductBase: Readonly<Record<number, number>> = {
+const maxSingleByProductBase: Record<number, number> = {
   101: 3, 102: 3, 201: 2, 301: 3, 302: 3, 401: 2, 501: 1,
 }
 
@@ -105,7 +106,7 @@ function terms(agencyId: number, depth: number, productId: number, extra: Partia
 const ALL_BASES = [101, 102, 201, 301, 302, 401, 501]
 const standard = { standard_cash: 50, standard_days: 90, standard_quota: 30000 }
 
-export const agencyPolicies: readonly AgencyPolicyTerms[] = [
+const agencyPolicies: AgencyPolicyTerms[] = [
   ...ALL_BASES.map((pb) => terms(1000, 0, pb, pb === 101 ? standard : {})),
   ...ALL_BASES.map((pb) => terms(DEMO_AGENT_ID, 1, pb, pb === 101 ? standard : {})),
   terms(SECOND_AGENT_ID, 2, 101, { ...standard, standard_self: 0 }),
@@ -126,7 +127,7 @@ const entry = (service_id: number, service_fee: number, active_fee: number, dept
 })
 
 /** Channel policies by agent id. */
-export const channelPolicies: Readonly<Record<number, readonly ChannelPolicy[]>> = {
+const channelPolicies: Record<number, ChannelPolicy[]> = {
   1000: [
     { policy_name: '合利宝电签K3', policy_package_id: 7001, wrapper_id: 8001, single_fee: 3, serviceFeeList: [entry(6001, 99, 120, 0), entry(6002, 0, 60, 0)] },
     { policy_name: '联动优势智能POS', policy_package_id: 7002, wrapper_id: 8002, single_fee: 2, serviceFeeList: [entry(6003, 149, 120, 0)] },
@@ -181,7 +182,7 @@ const pkg = (
 })
 
 /** Channel policy packages by agent id. */
-export const channelPolicyPackages: Readonly<Record<number, readonly ChannelPolicyPackage[]>> = {
+const channelPolicyPackages: Record<number, ChannelPolicyPackage[]> = {
   1000: [
     pkg('合利宝电签K3', 8001, 99, { hidden_rate: 0.05, message_fee: 36, benefit_rate: 10, single_fee: 3, standard_self: 1, ...standard }),
     pkg('联动优势智能POS', 8002, 149, { message_fee: 36, single_fee: 2 }),
@@ -204,3 +205,13 @@ export const channelPolicyPackages: Readonly<Record<number, readonly ChannelPoli
   1004: [pkg('会员宝电签', 8004, 99, { single_fee: 1, standard_ratio_enabled: 1 })],
   1006: [pkg('合享惠电签', 8005, 129, { single_fee: 1 })],
 }
+
+/** The policy tables as the seed holds them; keys are agent ids (product base ids for the highest single fee). */
+export interface PolicySeed {
+  agencyPolicies: AgencyPolicyTerms[]
+  channelPolicies: Record<number, ChannelPolicy[]>
+  channelPolicyPackages: Record<number, ChannelPolicyPackage[]>
+  maxSingleByProductBase: Record<number, number>
+}
+
+export const policySeed: PolicySeed = { agencyPolicies, channelPolicies, channelPolicyPackages, maxSingleByProductBase }

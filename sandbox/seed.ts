@@ -5,6 +5,8 @@
  *
  * Times are whole unix seconds; money in yuan; rates are percentages below 1.
  */
+import { DEMO_AGENT_ID, SECOND_AGENT_ID } from './seed-ids'
+import { policySeed, type PolicySeed } from './seed-policy'
 
 /** The agent record as the server sends it (`queryBaseInfo` without its `password`). */
 export interface AgentProfile {
@@ -132,10 +134,11 @@ export interface Seed {
   serverInfo: ServerInfo
   /** the one SMS code the sandbox accepts; every other code is wrong */
   smsCode: string
+  /** policies of the agents (`seed-policy.ts`) */
+  policy: PolicySeed
 }
 
-export const DEMO_AGENT_ID = 1001
-export const SECOND_AGENT_ID = 1002
+export { DEMO_AGENT_ID, SECOND_AGENT_ID }
 export const DEMO_PASSWORD = 'abc12345'
 export const DEMO_PAY_PASSWORD = '123456'
 
@@ -296,4 +299,5 @@ export const seed: Seed = {
   },
   serverInfo: { version: '1.0.63', showMallList: true, showHLBCount: true },
   smsCode: '1234',
+  policy: policySeed,
 }

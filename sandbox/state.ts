@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { seedHash } from './passwords'
 import { PROFILE_FIELDS } from './seed'
+import type { AgencyPolicyTerms, ChannelPolicy, ChannelPolicyPackage } from './seed-policy'
 import type {
   AgentProfile, CartLine, Goods, Merchant, ProductBase, ProductFamily, Seed, ServerInfo, Terminal,
 } from './seed'
@@ -27,7 +28,18 @@ export interface SandboxState {
   /** the /pos.json record, served as it stands */
   serverInfo: Record<string, unknown>
   smsCode: string
+  /** every agent's `agencyPolicy` terms, one row per agent and product base */
+  agencyPolicies: AgencyPolicyTerms[]
+  /** agent id -> its channel policies */
+  channelPolicies: Map<number, ChannelPolicy[]>
+  /** agent id -> its channel policy packages */
+  channelPolicyPackages: Map<number, ChannelPolicyPackage[]>
+  /** product base id -> the highest `single_fee` of that base */
+  maxSingleByProductBase: Map<number, number>
 }
+
+const byNumberKey = <T>(record: Record<number, T>): Map<number, T> =>
+  new Map(Object.entries(record).map(([k, v]) => [Number(k), v]))
 
 export function createState(seed: Seed): SandboxState {
   const copy = structuredClone(seed)
@@ -39,8 +51,7 @@ export function createState(seed: Seed): SandboxState {
       payPasswordHash: seedHash(payPassword, `pay:${profile.id}`),
     })
   }
-  const carts = new Map<number, CartLine[]>()
-  for (const [id, lines] of Object.entries(copy.carts)) carts.set(Number(id), lines)
+  const carts = byNumberKey(copy.carts)
   return {
     agents,
     sessions: new Map(),
@@ -52,6 +63,10 @@ export function createState(seed: Seed): SandboxState {
     carts,
     serverInfo: copy.serverInfo satisfies ServerInfo,
     smsCode: copy.smsCode,
+    agencyPolicies: copy.policy.agencyPolicies,
+    channelPolicies: byNumberKey(copy.policy.channelPolicies),
+    channelPolicyPackages: byNumberKey(copy.policy.channelPolicyPackages),
+    maxSingleByProductBase: byNumberKey(copy.policy.maxSingleByProductBase),
   }
 }
 

@@ -102,6 +102,25 @@ describe('channel policies and packages', () => {
   })
 })
 
+describe('policy tables live in the state', () => {
+  it('answers what the state holds now, and the seed again after a reset', async () => {
+    const path = '/api/device/cpp/fetchChannelPolicyPackageList'
+    sb.state.channelPolicyPackages.get(1001)![0]!.message_fee = 7
+    sb.state.agencyPolicies.push({ ...sb.state.agencyPolicies.find((p) => p.agency_id === 1002)!, agency_id: 1005, id: 1 })
+    sb.state.maxSingleByProductBase.set(501, 9)
+    expect((await call<Array<{ message_fee: number }>>(sb, 'POST', path, {}, { token: demo })).data[0]!.message_fee).toBe(7)
+    expect((await call(sb, 'POST', '/api/device/policy/agency/platformFetchAgencyPolicyByProductBaseId',
+      { agencyId: 1005, productBaseId: 101 }, { token: demo })).data).toMatchObject({ agency_id: 1005, agency_name: '晨曦小店' })
+    expect((await call(sb, 'GET', '/api/device/base/queryPolicyBaseInfoMaxSingle', { id: 501 }, { token: demo })).data).toBe(9)
+
+    sb.reset()
+    demo = await login(sb)
+    expect((await call<Array<{ message_fee: number }>>(sb, 'POST', path, {}, { token: demo })).data[0]!.message_fee).toBe(24)
+    expect(sb.state.agencyPolicies.some((p) => p.agency_id === 1005)).toBe(false)
+    expect(sb.state.maxSingleByProductBase.get(501)).toBe(1)
+  })
+})
+
 describe('/pos.json under test control', () => {
   const posJson = async () => (await sb.app.fetch(new Request(`${ORIGIN}/pos.json?v=1`))).json()
 

@@ -1,5 +1,5 @@
 import { ApiError, CODE, type ApiContext, type ApiRouter } from '../api'
-import { agencyPolicies, channelPolicies, channelPolicyPackages, maxSingleByProductBase, type AgencyPolicyTerms } from '../seed-policy'
+import type { AgencyPolicyTerms } from '../seed-policy'
 import { isDirectSubAgent, type SandboxState } from '../state'
 
 export const MSG_BAD_PARAMS = '参数错误'
@@ -38,7 +38,7 @@ export function agencyPolicyRow(state: SandboxState, t: AgencyPolicyTerms): Reco
 export function register(api: ApiRouter): void {
   api.get('/api/device/base/queryPolicyBaseInfoMaxSingle', (ctx) => {
     const id = ctx.number('id')
-    const max = id === undefined ? undefined : maxSingleByProductBase[id]
+    const max = id === undefined ? undefined : ctx.state.maxSingleByProductBase.get(id)
     if (max === undefined) return ctx.fail(CODE.FAILED, MSG_NO_BASE)
     return ctx.ok(max)
   })
@@ -49,13 +49,16 @@ export function register(api: ApiRouter): void {
     const productBaseId = ctx.number('productBaseId')
     if (agencyId === undefined || productBaseId === undefined) return ctx.fail(CODE.FAILED, MSG_BAD_PARAMS)
     readableAgent(ctx, agencyId)
-    const t = agencyPolicies.find((p) => p.agency_id === agencyId && p.product_id === productBaseId)
+    const t = ctx.state.agencyPolicies.find((p) => p.agency_id === agencyId && p.product_id === productBaseId)
     return ctx.ok(t ? agencyPolicyRow(ctx.state, t) : null)
   })
 
-  api.post('/api/device/cpp/fetchChannelPolicies', (ctx) => ctx.ok(structuredClone(channelPolicies[channelOf(ctx)] ?? [])))
+  // Copies: what a caller does with an answer never reaches the state.
+  api.post('/api/device/cpp/fetchChannelPolicies', (ctx) =>
+    ctx.ok(structuredClone(ctx.state.channelPolicies.get(channelOf(ctx)) ?? [])),
+  )
 
   api.post('/api/device/cpp/fetchChannelPolicyPackageList', (ctx) =>
-    ctx.ok(structuredClone(channelPolicyPackages[channelOf(ctx)] ?? [])),
+    ctx.ok(structuredClone(ctx.state.channelPolicyPackages.get(channelOf(ctx)) ?? [])),
   )
 }

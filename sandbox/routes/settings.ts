@@ -2,25 +2,18 @@
 // product families and the promotion posters.
 import { CODE, type ApiContext, type ApiRouter } from '../api'
 import { hashSecret } from '../passwords'
+import { MSG_BAD_PAGE, paging } from '../params'
 import { DAY_DETAILS, NOTICE_LIST, POSITIVE_ENERGY_ID, POSTERS, type PosterRecord } from '../seed-settings'
 import { verifySmsCode } from './home'
 import { clearPayPassAttempts } from './paypass'
 
-export const MSG_BAD_PAGE = '分页参数错误'
+export { MSG_BAD_PAGE }
 export const MSG_BAD_PAY_PASSWORD = '请输入6位数字支付密码'
 export const MSG_BAD_ANCESTOR = '产品信息不存在'
 export const MAX_NOTICE_ROWS = 50
 export const MAX_POSTER_ROWS = 20
 
 const RE_PAY_PASSWORD = /^[0-9]{6}$/
-
-/** `page` from 1 and `rows` from 1; more rows than the limit are cut to it. */
-function paging(ctx: ApiContext, maxRows: number): { page: number; rows: number } | null {
-  const page = ctx.number('page')
-  const rows = ctx.number('rows')
-  if (page === undefined || rows === undefined || !Number.isInteger(page) || !Number.isInteger(rows) || page < 1 || rows < 1) return null
-  return { page, rows: Math.min(rows, maxRows) }
-}
 
 /** No `ancestorId`: every poster; 1000: 正能量; else one family the server knows. */
 function postersOf(ctx: ApiContext): PosterRecord[] | null {

@@ -1,0 +1,3 @@
+/** Ids the seed tables share; its own module so that seed tables can import it without a cycle. */
+export const DEMO_AGENT_ID = 1001
+export const SECOND_AGENT_ID = 1002
