@@ -4,10 +4,11 @@ import * as home from './home'
 import * as mall from './mall'
 import * as paypass from './paypass'
 import * as policy from './policy'
+import * as rates from './rates'
 import * as settings from './settings'
 
 /** One entry per area; a new area adds its file here and nothing else. */
-export const areas: ReadonlyArray<{ register(api: ApiRouter): void }> = [auth, home, mall, policy, settings, paypass]
+export const areas: ReadonlyArray<{ register(api: ApiRouter): void }> = [auth, home, mall, policy, settings, paypass, rates]
 
 export function registerAll(api: ApiRouter): void {
   for (const area of areas) area.register(api)
