@@ -85,7 +85,7 @@ describe('submission plan', () => {
     sn: 'S1',
     values,
     singleFee: '' as RateValue,
-    settingPath: '/api/device/mch/settingsHlbMerchantFeeRateNewVersion',
+    settingPath: '/api/device/mch/settingsHlbMerchantFeeRateNewVersion' as string | null,
   }
   const pending = (p: Partial<Record<PendingKey, string>>) => ({ ...emptyPending(), ...p })
 
