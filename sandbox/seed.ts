@@ -8,6 +8,7 @@
 import { DEMO_AGENT_ID, SECOND_AGENT_ID } from './seed-ids'
 import { policySeed, type PolicySeed } from './seed-policy'
 import { ratesSeed, type RatesSeed } from './seed-rates'
+import { moreTerminals } from './seed-terminals'
 
 /** The agent record as the server sends it (`queryBaseInfo` without its `password`). */
 export interface AgentProfile {
@@ -308,7 +309,7 @@ export const seed: Seed = {
   productFamilies,
   productBases,
   merchants,
-  terminals,
+  terminals: [...terminals, ...moreTerminals],
   goods,
   carts: {
     [DEMO_AGENT_ID]: [
