@@ -8,6 +8,7 @@ import { readIncoming } from './incoming'
 import { registerAll } from './routes'
 import { mountHomeExtras } from './routes/home'
 import { mountMallControl } from './routes/mall'
+import { mountWalletControl } from './routes/wallet'
 import { mountOrdersControl } from './routes/orders'
 import { seed } from './seed'
 import { createState, type SandboxState } from './state'
@@ -69,6 +70,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   mountHomeExtras(app, control.routes, state, now)
   mountMallControl(control.routes, state)
   mountOrdersControl(control.routes, state, now)
+  mountWalletControl(control.routes, state)
   app.route('/__sandbox', control.routes)
   app.all('/__sandbox/*', () => Response.json({ error: 'no such control path' }, { status: 404 }))
 
