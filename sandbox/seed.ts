@@ -7,6 +7,7 @@
  */
 import { DEMO_AGENT_ID, SECOND_AGENT_ID } from './seed-ids'
 import { policySeed, type PolicySeed } from './seed-policy'
+import { moreTerminals } from './seed-terminals'
 
 /** The agent record as the server sends it (`queryBaseInfo` without its `password`). */
 export interface AgentProfile {
@@ -289,7 +290,7 @@ export const seed: Seed = {
   productFamilies,
   productBases,
   merchants,
-  terminals,
+  terminals: [...terminals, ...moreTerminals],
   goods,
   carts: {
     [DEMO_AGENT_ID]: [
