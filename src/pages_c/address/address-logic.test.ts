@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest'
-import { regionTable } from '@/static/region/table'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { loadRegionTable, type RegionNode } from '@/static/region'
 import { checkSave, filterDetails, filterMobile, filterName, noCodes, RegionPicker, type AddressRecord } from './address-logic'
+
+let regionTable: RegionNode[] = []
+beforeAll(async () => {
+  regionTable = await loadRegionTable()
+})
 
 const SHENZHEN: AddressRecord = {
   address_id: 511, name: '张明', contact_mobile: '13800138000',

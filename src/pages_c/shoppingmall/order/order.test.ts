@@ -1,9 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { regionTable } from '@/static/region/table'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { loadRegionTable, type RegionNode } from '@/static/region'
 import type { TestApp } from '@/test-utils/app'
 import { $, $$, pageTestHooks, requests, signedInStorage, startWithSandbox, tap, until } from '@/test-utils/page-kit'
 import type { Sandbox } from '../../../../sandbox/app'
 import { regionName, traceLines } from './order-logic'
+
+let regionTable: RegionNode[] = []
+beforeAll(async () => {
+  regionTable = await loadRegionTable()
+})
 
 pageTestHooks()
 
