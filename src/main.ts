@@ -23,7 +23,8 @@ window.addEventListener('vite:preloadError', (e) => {
     return // no session storage: never risk a reload loop
   }
   e.preventDefault()
-  location.reload()
+  // a fresh start at the entry page, not at the page whose code just failed
+  location.replace(location.pathname + location.search)
 })
 window.addEventListener('error', (e) => App.onError(e.error ?? e.message))
 window.addEventListener('unhandledrejection', (e) => App.onUnhandledRejection(e.reason))
