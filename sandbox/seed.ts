@@ -7,6 +7,7 @@
  */
 import { DEMO_AGENT_ID, SECOND_AGENT_ID } from './seed-ids'
 import { policySeed, type PolicySeed } from './seed-policy'
+import { ratesSeed, type RatesSeed } from './seed-rates'
 import { moreTerminals } from './seed-terminals'
 
 /** The agent record as the server sends it (`queryBaseInfo` without its `password`). */
@@ -137,6 +138,8 @@ export interface Seed {
   smsCode: string
   /** policies of the agents (`seed-policy.ts`) */
   policy: PolicySeed
+  /** the institutions' rate records and the batch increases (`seed-rates.ts`) */
+  rates: RatesSeed
 }
 
 export { DEMO_AGENT_ID, SECOND_AGENT_ID }
@@ -220,6 +223,8 @@ const productBases: ProductBase[] = [
   { id: 302, ancestor_id: 3, product_name: '会员宝大机', service_fee: 299 },
   { id: 401, ancestor_id: 4, product_name: '合享惠电签', service_fee: 129 },
   { id: 501, ancestor_id: 5, product_name: '万创云码牌', service_fee: 0 },
+  { id: 202, ancestor_id: 2, product_name: '联动定制0.65+3版', service_fee: 0 },
+  { id: 303, ancestor_id: 3, product_name: '会员宝小型机', service_fee: 59 },
 ]
 
 const merchants: Merchant[] = [
@@ -228,6 +233,11 @@ const merchants: Merchant[] = [
   { id: 5003, merchant_no: 'M330100000003', merchant_name: '拱墅区好再来面馆', real_name: '郑伟', mobile: '13811110003', agency_id: DEMO_AGENT_ID, ancestor_id: 2, create_at: 1740787200 },
   { id: 5004, merchant_no: 'M330100000004', merchant_name: '上城区悦心花艺', real_name: '冯丽', mobile: '13811110004', agency_id: DEMO_AGENT_ID, ancestor_id: 3, create_at: 1743465600 },
   { id: 5005, merchant_no: 'M330200000005', merchant_name: '宁波海曙李记烟酒', real_name: '李建', mobile: '13911110005', agency_id: SECOND_AGENT_ID, ancestor_id: 1, create_at: 1744156800 },
+  // merchants whose terminals carry the rate readings of every institution
+  { id: 5006, merchant_no: 'M330100000006', merchant_name: '余杭区老街早餐铺', real_name: '何静', mobile: '13811110006', agency_id: DEMO_AGENT_ID, ancestor_id: 2, create_at: 1746057600 },
+  { id: 5007, merchant_no: 'M330100000007', merchant_name: '萧山区顺达五金', real_name: '高翔', mobile: '13811110007', agency_id: DEMO_AGENT_ID, ancestor_id: 4, create_at: 1746057600 },
+  { id: 5008, merchant_no: 'M330100000008', merchant_name: '临平区邻家超市', real_name: '林琳', mobile: '13811110008', agency_id: DEMO_AGENT_ID, ancestor_id: 5, create_at: 1746057600 },
+  { id: 5009, merchant_no: 'M330100000009', merchant_name: '富阳区青禾茶饮', real_name: '唐悦', mobile: '13811110009', agency_id: DEMO_AGENT_ID, ancestor_id: 3, create_at: 1746057600 },
 ]
 
 const inStock = { merchant_id: null, active_at: 0, first_trade_time: 0, standard_at: 0 }
@@ -254,6 +264,15 @@ const terminals: Terminal[] = [
   // 万创云
   { device_no: 'WCY7700401', agency_id: DEMO_AGENT_ID, ancestor_id: 5, product_id: 501, ...inStock, single_fee: 0, create_at: 1746057600 },
   { device_no: 'WCY7700402', agency_id: DEMO_AGENT_ID, ancestor_id: 5, product_id: 501, ...inStock, single_fee: 0, create_at: 1746057600 },
+  // placed with merchants for the rate change: one reading of every kind the institutions answer
+  { device_no: 'HLB23000111', agency_id: DEMO_AGENT_ID, ancestor_id: 1, product_id: 102, merchant_id: 5002, single_fee: 3, create_at: 1735689600, active_at: 1746057600, first_trade_time: 1746061200, standard_at: 0 },
+  { device_no: 'LD8800000511', agency_id: DEMO_AGENT_ID, ancestor_id: 2, product_id: 202, merchant_id: 5006, single_fee: 3, create_at: 1746057600, active_at: 1746144000, first_trade_time: 1746147600, standard_at: 0 },
+  { device_no: 'HYB0600211', agency_id: DEMO_AGENT_ID, ancestor_id: 3, product_id: 303, merchant_id: 5009, single_fee: 3, create_at: 1746057600, active_at: 1746144000, first_trade_time: 1746147600, standard_at: 0 },
+  { device_no: 'HXH5100311', agency_id: DEMO_AGENT_ID, ancestor_id: 4, product_id: 401, merchant_id: 5007, single_fee: 2, create_at: 1746057600, active_at: 1746144000, first_trade_time: 1746147600, standard_at: 0 },
+  { device_no: 'HXH5100312', agency_id: DEMO_AGENT_ID, ancestor_id: 4, product_id: 401, merchant_id: 5007, single_fee: 2, create_at: 1746057600, active_at: 1746144000, first_trade_time: 1746147600, standard_at: 0 },
+  { device_no: 'HXH5100313', agency_id: DEMO_AGENT_ID, ancestor_id: 4, product_id: 401, merchant_id: 5007, single_fee: 2, create_at: 1746057600, active_at: 1746144000, first_trade_time: 1746147600, standard_at: 0 },
+  { device_no: 'HXH5100314', agency_id: DEMO_AGENT_ID, ancestor_id: 4, product_id: 401, merchant_id: 5007, single_fee: 2, create_at: 1746057600, active_at: 1746144000, first_trade_time: 1746147600, standard_at: 0 },
+  { device_no: 'WCY7700411', agency_id: DEMO_AGENT_ID, ancestor_id: 5, product_id: 501, merchant_id: 5008, single_fee: 0, create_at: 1746057600, active_at: 1746144000, first_trade_time: 1746147600, standard_at: 0 },
 ]
 
 const goods: Goods[] = [
@@ -303,4 +322,5 @@ export const seed: Seed = {
   serverInfo: { version: '1.0.63', showMallList: true, showHLBCount: true },
   smsCode: '1234',
   policy: policySeed,
+  rates: ratesSeed,
 }

@@ -46,14 +46,28 @@ export const globalMethods: Record<string, (this: any, ...args: any[]) => unknow
   },
 }
 
+function isVant(c: ComponentPublicInstance): boolean {
+  const name = c.$options.name
+  return typeof name === 'string' && name.startsWith('van-')
+}
+
 /**
  * The shared data members and the option-API page hooks of every page and widget.
  * Vant's own components are left alone: they are the platform's widgets, not ours.
  */
 export const globalMixin: ComponentOptions = {
+  beforeCreate(this: ComponentPublicInstance) {
+    // Each page gets the shared methods bound to itself, so `setTimeout(this.countDown)`
+    // and `.then(this.getCartData)` work. They go on the instance context before the
+    // component's own methods are set up, so a method of the same name wins; props
+    // and setup bindings are looked up before the context and win as well.
+    const inst = getCurrentInstance()
+    if (!inst || isVant(this)) return
+    const ctx = (inst as unknown as { ctx: Record<string, unknown> }).ctx
+    for (const [name, fn] of Object.entries(globalMethods)) ctx[name] = fn.bind(this)
+  },
   data(this: ComponentPublicInstance) {
-    const name = this.$options.name
-    return typeof name === 'string' && name.startsWith('van-') ? {} : mixinData()
+    return isVant(this) ? {} : mixinData()
   },
   created(this: ComponentPublicInstance) {
     // Option-API pages write onLoad/onShow/… as options; hand them to the page frame.

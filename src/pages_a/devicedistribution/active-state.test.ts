@@ -22,10 +22,10 @@ const badges = () => $$(app, '[data-test="card"]').map((c) => c.querySelector('[
 describe('terminal states', () => {
   it('opens on the activated tab with badges; the unactivated tab loads only when tapped; closing clears the record', async () => {
     await open('/pages_a/devicedistribution/active-state?productId=102')
-    await until(app, () => expect($$(app, '[data-test="card"]')).toHaveLength(4))
-    expect(badges()).toEqual(['已满返', '即将到期', '安全期', '已过期'])
+    await until(app, () => expect($$(app, '[data-test="card"]')).toHaveLength(5))
+    expect(badges()).toEqual(['已过期', '已满返', '即将到期', '安全期', '已过期'])
     expect($(app, '[data-test="head"]')!.textContent).toBe('合利宝电签K5 服务费199')
-    expect($(app, '[data-test="total"]')!.textContent).toBe('4(台)')
+    expect($(app, '[data-test="total"]')!.textContent).toBe('5(台)')
     expect($(app, '[data-test="end"]')!.textContent).toBe('没有更多数据')
     const asked = () => requests(sb, '/api/device/info/fetchDevicesUnderPolicy')
     expect((await asked()).map((r) => r.params.active)).toEqual(['1'])
