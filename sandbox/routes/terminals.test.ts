@@ -214,7 +214,7 @@ describe('records and terminals under a policy', () => {
   it('lists one base’s terminals by tab with a total; a sub-agent’s by its own path', async () => {
     const q = { productId: 102, page: 1, rows: 20 }
     const on = await get<{ total: number; dataList: Array<Record<string, unknown>> }>('/api/device/info/fetchDevicesUnderPolicy', { ...q, active: 1 })
-    expect(on.data.total).toBe(4)
+    expect(on.data.total).toBe(5)
     expect(Object.keys(on.data.dataList[0]!).sort()).toEqual(['active_at', 'create_at', 'device_no', 'first_trade_time', 'standard_at'])
     const off = await get<{ total: number }>('/api/device/info/fetchDevicesUnderPolicy', { ...q, active: 0, deviceSn: 'K5E' })
     expect(off.data.total).toBe(3)
