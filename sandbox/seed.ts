@@ -28,6 +28,7 @@ export interface AgentProfile {
   cash_back_bal: number
   goods_bal: number
   subsidy_bal: number
+  /** 1: the agent may not withdraw (`withdraw_lock_type` 1 wallet frozen, 2 goods payment overdue) */
   withdraw_enabled: 0 | 1
   withdraw_lock_type: number
 }
@@ -160,48 +161,48 @@ const agents: AgentSeed[] = [
     company_name: '上海维莫拉信息科技有限公司', login_address: '上海市浦东新区', parent_id: 0,
     wd_rate: 0.2, ws_single: 3, credit_limit_enabled: 1, granted_credit_amount: 200000,
     benefit_bal: 86520.4, cash_back_bal: 15300, goods_bal: 0, subsidy_bal: 1200,
-    withdraw_enabled: 1, withdraw_lock_type: 0, create_at: 1704067200,
+    withdraw_enabled: 0, withdraw_lock_type: 0, create_at: 1704067200,
   }),
   agent({
     id: DEMO_AGENT_ID, account: '13800138000', name: '明远支付', real_name: '张明',
     company_name: '杭州明远支付服务有限公司', login_address: '浙江省杭州市', parent_id: 1000,
     wd_rate: 0.1, ws_single: 2, credit_limit_enabled: 1, granted_credit_amount: 50000,
     benefit_bal: 12860.57, cash_back_bal: 3200, goods_bal: 1500.5, subsidy_bal: 268.8,
-    withdraw_enabled: 1, withdraw_lock_type: 0, create_at: 1706745600,
+    withdraw_enabled: 0, withdraw_lock_type: 0, create_at: 1706745600,
   }),
   agent({
     id: SECOND_AGENT_ID, account: '13900139000', name: '娜姐商务', real_name: '李娜',
     company_name: '', login_address: '浙江省宁波市', parent_id: DEMO_AGENT_ID,
     wd_rate: 0, ws_single: 0, credit_limit_enabled: 0, granted_credit_amount: 0,
     benefit_bal: 2380.15, cash_back_bal: 600, goods_bal: 0, subsidy_bal: 35.2,
-    withdraw_enabled: 1, withdraw_lock_type: 0, create_at: 1717200000,
+    withdraw_enabled: 0, withdraw_lock_type: 0, create_at: 1717200000,
   }),
   agent({
     id: 1003, account: '13600136000', name: '强盛通讯', real_name: '王强',
     company_name: '绍兴强盛通讯器材店', login_address: '浙江省绍兴市', parent_id: DEMO_AGENT_ID,
     wd_rate: 0.05, ws_single: 1, credit_limit_enabled: 1, granted_credit_amount: 10000,
     benefit_bal: 5120, cash_back_bal: 1450, goods_bal: 300, subsidy_bal: 0,
-    withdraw_enabled: 1, withdraw_lock_type: 0, create_at: 1719792000,
+    withdraw_enabled: 0, withdraw_lock_type: 0, create_at: 1719792000,
   }),
   agent({
     id: 1004, account: '13500135000', name: '赵敏', real_name: '赵敏',
     company_name: '', login_address: '江苏省苏州市', parent_id: DEMO_AGENT_ID,
     wd_rate: 0, ws_single: 0, credit_limit_enabled: 0, granted_credit_amount: 0,
-    ...zeroMoney, withdraw_enabled: 0, withdraw_lock_type: 1, create_at: 1727740800,
+    ...zeroMoney, withdraw_enabled: 1, withdraw_lock_type: 1, create_at: 1727740800,
   }),
   agent({
     id: 1005, account: '13300133000', name: '晨曦小店', real_name: '陈晨',
     company_name: '', login_address: '浙江省嘉兴市', parent_id: DEMO_AGENT_ID,
-    wd_rate: 0, ws_single: 0, credit_limit_enabled: 0, granted_credit_amount: 0,
+    wd_rate: 0, ws_single: 0, credit_limit_enabled: 0, granted_credit_amount: 1200,
     benefit_bal: 88.6, cash_back_bal: 0, goods_bal: 0, subsidy_bal: 0,
-    withdraw_enabled: 1, withdraw_lock_type: 0, create_at: 1733011200,
+    withdraw_enabled: 0, withdraw_lock_type: 0, create_at: 1733011200,
   }),
   // Below 1003: in the demo agent's network but not its direct sub-agent.
   agent({
     id: 1006, account: '13200132000', name: '孙磊', real_name: '孙磊',
     company_name: '', login_address: '浙江省绍兴市', parent_id: 1003,
     wd_rate: 0, ws_single: 0, credit_limit_enabled: 0, granted_credit_amount: 0,
-    ...zeroMoney, withdraw_enabled: 1, withdraw_lock_type: 0, create_at: 1735689600,
+    ...zeroMoney, goods_bal: 420, withdraw_enabled: 1, withdraw_lock_type: 2, create_at: 1735689600,
   }),
 ]
 

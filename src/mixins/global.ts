@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, type App, type ComponentOptions, type ComponentPublicInstance } from 'vue'
-import { PAGE_HOOK_OPTIONS, PAGE_KEY } from '@/runtime/hooks'
+import { PAGE_HOOK_OPTIONS, PAGE_KEY, registerHook } from '@/runtime/hooks'
 import type { PageHooks } from '@/runtime/pages'
 import type { RequestOptions, ResponseEnvelope } from '@/static/request'
 import * as filters from './filters'
@@ -76,7 +76,7 @@ export const globalMixin: ComponentOptions = {
     if (!page || !getCurrentInstance()) return
     for (const [opt, kind] of PAGE_HOOK_OPTIONS) {
       const fn = opts[opt]
-      if (typeof fn === 'function') (page.hooks[kind] as Array<(...a: unknown[]) => unknown>).push((...a) => fn.apply(this, a))
+      if (typeof fn === 'function') registerHook(page, kind, (...a: unknown[]) => fn.apply(this, a))
     }
   },
 }

@@ -200,6 +200,26 @@ describe('page stack', () => {
     expect(renders).toEqual(['render view'])
   })
 
+  it('a body widget of the page gets onLoad and the first onShow before its own first render, later shows too', async () => {
+    const { nav, settle } = await boot()
+    const seen: string[] = []
+    const Body = defineComponent({
+      setup() {
+        const mode = ref('default')
+        onLoad((q) => (mode.value = String(q.mode)))
+        onShow(() => seen.push('show'))
+        return () => (seen.push('render ' + mode.value), h('p', mode.value))
+      },
+    })
+    nav.addRoute({ route: 'p/wrap', isTab: false, isQuit: false, style: {}, load: async () => defineComponent({ render: () => h(Body) }) })
+    await nav.navigateTo({ url: '/p/wrap?mode=pick' })
+    await settle()
+    await nav.navigateTo({ url: '/p/a' })
+    await nav.navigateBack()
+    await settle()
+    expect(seen).toEqual(['show', 'render pick', 'show'])
+  })
+
   it.each([
     [2, ['b.unload', 'a.unload', 'home.show']],
     [5, ['b.unload', 'a.unload', 'home.show']],

@@ -58,6 +58,8 @@ export interface PageInstance {
   beforeMount: () => void
   /** set by the page frame once the page component (or the failure view) has mounted */
   mounted: () => void
+  /** the page's first render has finished */
+  drawn: boolean
   whenMounted: Promise<void>
   refreshing: boolean
 }
@@ -149,8 +151,12 @@ export class PageStack {
   }
 
   private create(def: RouteDef, query: Query, url: string): PageInstance {
-    let mounted!: () => void
-    const whenMounted = new Promise<void>((r) => (mounted = r))
+    let resolveMounted!: () => void
+    const whenMounted = new Promise<void>((r) => (resolveMounted = r))
+    const mounted = () => {
+      page.drawn = true
+      resolveMounted()
+    }
     const page: PageInstance = shallowReactive({
       id: this.nextId++,
       route: def.route,
@@ -164,6 +170,7 @@ export class PageStack {
       failed: (e: unknown) => void (page.loadError = e),
       beforeMount: () => this.beforeFirstRender(page),
       mounted,
+      drawn: false,
       whenMounted,
       refreshing: false,
     })
