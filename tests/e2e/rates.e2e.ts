@@ -66,8 +66,8 @@ async function pickSn(page: Page, sn: string): Promise<void> {
 const now = (page: Page, key: string) => on(page, RATE, `[data-test="row-${key}"] [data-test="now"]`)
 
 async function confirmModal(page: Page, text: string): Promise<void> {
-  const dialog = page.locator('.rt-modal')
-  await dialog.filter({ hasText: text }).waitFor()
+  const dialog = page.locator('.rt-modal').filter({ hasText: text })
+  await dialog.waitFor()
   await dialog.locator('.van-dialog__confirm').tap()
   await dialog.waitFor({ state: 'hidden' })
 }
@@ -128,6 +128,7 @@ describe('merchant rates in Chromium', () => {
     await waitRoute(page, RATE)
     await expect.poll(() => now(page, 'cc_rate').textContent()).toBe('0.710%')
     expect(await on(page, RATE, '[data-test="product-arrow"]').count()).toBe(0)
+    await page.locator('.rt-loading').waitFor({ state: 'hidden' })
     await shot('rates-03-from-merchant')
     await on(page, RATE, '[data-test="row-scan_rate"] [data-test="edit"]').tap()
     await on(page, RATE, '[data-test="rate-input"]').fill('35')
@@ -159,6 +160,7 @@ describe('merchant rates in Chromium', () => {
     await on(page, 'pages_b/select/product-sn', '[data-test="confirm"]').tap()
     await waitRoute(page, ADJUST)
     await on(page, ADJUST, '[data-test="sn-label"]').getByText('SN号(1台)').waitFor()
+    await page.waitForTimeout(400)
     await shot('rates-04-batch')
     await on(page, ADJUST, '[data-test="submit"]').tap()
     await confirmModal(page, '您正在修改机具费率，是否继续修改？')
@@ -181,6 +183,7 @@ describe('merchant rates in Chromium', () => {
     await theirs.getByText('明远支付').waitFor()
     expect(await theirs.textContent()).toContain('HLB23000110')
     expect(await theirs.textContent()).toContain('成功')
+    await second.page.waitForTimeout(400)
     await second.shot('rates-06-records-received')
   })
 })
