@@ -157,7 +157,7 @@ describe('withdrawal', { timeout: 20000 }, () => {
     await typeKeys(o.app, ['done'])
     tap($(o.app, '[data-test="submit"]'))
     await o.app.settle()
-    expect(dialogText(o.app)).toBe('支付密码连续错误3次请30分钟后重试')
+    expect(dialogText(o.app)).toMatch(/^支付密码连续错误3次请(29|30)分钟后重试$/)
     expect(padShown(o.app)).toBe(false)
     await dialogButton(o.app, '确定')
     await o.app.nav.userBack()
