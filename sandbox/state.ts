@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { seedHash } from './passwords'
 import { PROFILE_FIELDS } from './seed'
-import type { AgencyPolicyTerms, ChannelPolicy, ChannelPolicyPackage } from './seed-policy'
+import type { AgencyPolicyTerms, ChannelPolicy, ChannelPolicyPackage, PolicyApplication, RewardRecord } from './seed-policy'
 import type {
   AgentProfile, CartLine, Goods, Merchant, ProductBase, ProductFamily, Seed, ServerInfo, Terminal,
 } from './seed'
@@ -36,6 +36,12 @@ export interface SandboxState {
   channelPolicyPackages: Map<number, ChannelPolicyPackage[]>
   /** product base id -> the highest `single_fee` of that base */
   maxSingleByProductBase: Map<number, number>
+  /** reward values set on sub-agents' packages, oldest first */
+  rewardRecords: RewardRecord[]
+  /** changes filed for sub-agents to approve, oldest first */
+  policyApplications: PolicyApplication[]
+  /** agent id -> trade and income it has brought its upper agent */
+  teamFigures: Map<number, { total_trade: number; provide_benefit: number }>
 }
 
 const byNumberKey = <T>(record: Record<number, T>): Map<number, T> =>
@@ -67,6 +73,9 @@ export function createState(seed: Seed): SandboxState {
     channelPolicies: byNumberKey(copy.policy.channelPolicies),
     channelPolicyPackages: byNumberKey(copy.policy.channelPolicyPackages),
     maxSingleByProductBase: byNumberKey(copy.policy.maxSingleByProductBase),
+    rewardRecords: [],
+    policyApplications: [],
+    teamFigures: byNumberKey(copy.teamFigures),
   }
 }
 

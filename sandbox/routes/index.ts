@@ -5,9 +5,10 @@ import * as mall from './mall'
 import * as paypass from './paypass'
 import * as policy from './policy'
 import * as settings from './settings'
+import * as team from './team'
 
 /** One entry per area; a new area adds its file here and nothing else. */
-export const areas: ReadonlyArray<{ register(api: ApiRouter): void }> = [auth, home, mall, policy, settings, paypass]
+export const areas: ReadonlyArray<{ register(api: ApiRouter): void }> = [auth, home, mall, policy, settings, paypass, team]
 
 export function registerAll(api: ApiRouter): void {
   for (const area of areas) area.register(api)
