@@ -2,13 +2,14 @@ import type { ApiRouter } from '../api'
 import * as auth from './auth'
 import * as home from './home'
 import * as mall from './mall'
+import * as orders from './orders'
 import * as paypass from './paypass'
 import * as policy from './policy'
 import * as settings from './settings'
 import * as team from './team'
 
 /** One entry per area; a new area adds its file here and nothing else. */
-export const areas: ReadonlyArray<{ register(api: ApiRouter): void }> = [auth, home, mall, policy, settings, paypass, team]
+export const areas: ReadonlyArray<{ register(api: ApiRouter): void }> = [auth, home, mall, orders, policy, settings, paypass, team]
 
 export function registerAll(api: ApiRouter): void {
   for (const area of areas) area.register(api)

@@ -4,7 +4,7 @@ import { sendWithTimeout } from './http-wire'
 import { pushModal, pushSheet, showWaiting, uiState } from './ui-state'
 import { VERSION_CODE, VERSION_NAME, type Runtime } from './index'
 import type { PageStack } from './pages'
-import type { DownloadTask, NetworkType } from './types'
+import { PaymentUnavailableError, type DownloadTask, type NetworkType } from './types'
 
 const vant = () => import('./vant-lazy')
 const services = () => import('./browser-services')
@@ -120,7 +120,7 @@ export function createBrowserRuntime(nav: PageStack): Runtime {
     },
     payment: {
       async pay() {
-        throw new Error('requestPayment:fail 浏览器中无法使用微信支付')
+        throw new PaymentUnavailableError()
       },
     },
     pkg: {

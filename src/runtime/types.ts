@@ -150,8 +150,20 @@ export interface PhoneService {
 }
 
 export interface PaymentService {
-  /** WeChat app payment; rejects with the platform's reason. */
+  /**
+   * WeChat app payment; rejects with the platform's reason, or with a
+   * `PaymentUnavailableError` where the platform has no app payment at all.
+   */
   pay(provider: 'wxpay', order: Record<string, unknown>): Promise<void>
+}
+
+/** The platform cannot pay at all (the browser build); told apart by type, not by its text. */
+export class PaymentUnavailableError extends Error {
+  readonly reason = 'unavailable' as const
+  constructor(message = '浏览器中无法使用微信支付') {
+    super(message)
+    this.name = 'PaymentUnavailableError'
+  }
 }
 
 export interface PackageService {
