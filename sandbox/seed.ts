@@ -8,6 +8,7 @@
 import { DEMO_AGENT_ID, DEMO_PASSWORD, DEMO_PAY_PASSWORD, SECOND_AGENT_ID } from './seed-ids'
 import { policySeed, type PolicySeed } from './seed-policy'
 import { teamAgents, teamFigures, teamMerchants, teamTerminals, type TerminalFigures } from './seed-team'
+import { moreTerminals } from './seed-terminals'
 
 /** The agent record as the server sends it (`queryBaseInfo` without its `password`). */
 export interface AgentProfile {
@@ -294,7 +295,7 @@ export const seed: Seed = {
   productFamilies,
   productBases,
   merchants: [...merchants, ...teamMerchants],
-  terminals: [...terminals, ...teamTerminals],
+  terminals: [...terminals, ...moreTerminals, ...teamTerminals],
   goods,
   carts: {
     [DEMO_AGENT_ID]: [

@@ -13,8 +13,8 @@ export interface Notice {
 
 /** `dailyStats`: one agent's figures of one day (money in yuan). */
 export interface DailyStats {
-  /** YYMMDD */
-  daily_date: string
+  /** YYMMDD; older rows of the real server carry it as a number */
+  daily_date: string | number
   chan_trade_amount: number
   mch_trade_amount: number
   chan_device_active: number
@@ -82,7 +82,62 @@ export const SECOND_EARLIER: Array<[daysBefore: number, figures: DayFigures]> = 
   }],
 ]
 
-export const STATS_SEED: Array<{ agentId: number; today?: DayFigures; earlier: Array<[number, DayFigures]> }> = [
-  { agentId: DEMO_AGENT_ID, today: DEMO_TODAY, earlier: DEMO_EARLIER },
+// Small deterministic generator, so the history is the same after every reset.
+function figuresFor(n: number): DayFigures {
+  let x = (n * 2654435761) >>> 0
+  const next = (max: number) => {
+    x = (x * 1103515245 + 12345) >>> 0
+    return (x >>> 8) % max
+  }
+  const money = (max: number) => next(max * 100) / 100
+  return {
+    chan_trade_amount: money(90000), mch_trade_amount: money(45000),
+    chan_device_active: next(16), mch_device_active: next(9),
+    chan_benefit: money(1400), chan_active_benefit: next(8) * 50, chan_subsidy_benefit: money(25),
+    mch_benefit: money(500), mch_active_benefit: next(6) * 50, mch_subsidy_benefit: money(10),
+    goods_benefit: next(3) === 0 ? 0 : money(300),
+  }
+}
+
+/**
+ * The demo agent's history beyond the first days: about two months back, with gaps (days
+ * without figures have no row at all), some rows dated with a number, and in a shuffled
+ * order, as the range queries of the real server answer.
+ */
+export const DEMO_HISTORY: Array<[daysBefore: number, figures: DayFigures, numericDate: boolean]> = (() => {
+  const rows: Array<[number, DayFigures, boolean]> = []
+  for (let before = 4; before <= 75; before++) {
+    if (before % 5 === 0 || before % 11 === 0) continue
+    rows.push([before, figuresFor(before), before % 3 === 0])
+  }
+  // a fixed shuffle: every seventh row from each start
+  const shuffled: typeof rows = []
+  for (let start = 0; start < 7; start++) for (let i = start; i < rows.length; i += 7) shuffled.push(rows[i])
+  return shuffled
+})()
+
+/** Fixed days around the first months the app knows (February and March 2023), out of order. */
+export const DEMO_EARLY_DAYS: Array<[date: string, figures: DayFigures, numericDate: boolean]> = [
+  ['230315', figuresFor(230315), false],
+  ['230131', figuresFor(230131), false],
+  ['230201', figuresFor(230201), true],
+  ['230228', figuresFor(230228), false],
+  ['230213', figuresFor(230213), false],
+  ['230301', figuresFor(230301), true],
+  ['230214', figuresFor(230214), false],
+  ['230331', figuresFor(230331), true],
+  ['230207', figuresFor(230207), false],
+]
+
+export interface StatsSeed {
+  agentId: number
+  today?: DayFigures
+  earlier: Array<[number, DayFigures]>
+  history?: typeof DEMO_HISTORY
+  fixed?: typeof DEMO_EARLY_DAYS
+}
+
+export const STATS_SEED: StatsSeed[] = [
+  { agentId: DEMO_AGENT_ID, today: DEMO_TODAY, earlier: DEMO_EARLIER, history: DEMO_HISTORY, fixed: DEMO_EARLY_DAYS },
   { agentId: SECOND_AGENT_ID, earlier: SECOND_EARLIER },
 ]

@@ -52,6 +52,11 @@ function seedStats(now: number): HomeState['stats'] {
       const day = dayOf(now - before * DAY_MS)
       days.set(day, { daily_date: day, ...figures })
     }
+    for (const [before, figures, numeric] of s.history ?? []) {
+      const day = dayOf(now - before * DAY_MS)
+      days.set(day, { daily_date: numeric ? Number(day) : day, ...figures })
+    }
+    for (const [day, figures, numeric] of s.fixed ?? []) days.set(day, { daily_date: numeric ? Number(day) : day, ...figures })
     stats.set(s.agentId, days)
   }
   return stats
@@ -64,6 +69,11 @@ function homeState(state: SandboxState, now: number): HomeState {
     areas.set(state.agents, h)
   }
   return h
+}
+
+/** One agent's day records by YYMMDD, in the order the server keeps them (not by date). */
+export function agentDays(state: SandboxState, now: number, agentId: number): ReadonlyMap<string, DailyStats> {
+  return homeState(state, now).stats.get(agentId) ?? new Map()
 }
 
 /**

@@ -7,9 +7,13 @@ import * as paypass from './paypass'
 import * as policy from './policy'
 import * as settings from './settings'
 import * as team from './team'
+import * as terminals from './terminals'
+import * as wallet from './wallet'
 
 /** One entry per area; a new area adds its file here and nothing else. */
-export const areas: ReadonlyArray<{ register(api: ApiRouter): void }> = [auth, home, mall, orders, policy, settings, paypass, team]
+export const areas: ReadonlyArray<{ register(api: ApiRouter): void }> = [
+  auth, home, mall, orders, policy, settings, paypass, team, terminals, wallet,
+]
 
 export function registerAll(api: ApiRouter): void {
   for (const area of areas) area.register(api)
