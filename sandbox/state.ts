@@ -53,8 +53,8 @@ export function createState(seed: Seed): SandboxState {
   for (const { password, payPassword, ...profile } of copy.agents) {
     agents.set(profile.id, {
       ...profile,
-      passwordHash: seedHash(password, `login:${profile.id}`),
-      payPasswordHash: seedHash(payPassword, `pay:${profile.id}`),
+      passwordHash: seedHash(password),
+      payPasswordHash: seedHash(payPassword),
     })
   }
   const carts = byNumberKey(copy.carts)
