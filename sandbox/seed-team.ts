@@ -111,7 +111,7 @@ for (let i = 0; i < 60; i++) {
   const ancestor = (i % 5) + 1
   const [model, prefix, single] = MODELS[ancestor]!
   let name = SURNAMES[i]! + '记' + SHOPS[i % SHOPS.length]!
-  if (i === 0) name = '' // a merchant not registered by name yet
+  if (i === 59) name = '' // the newest merchant is not registered by name yet
   if (i === 5) name = '刘琦' // 合利宝, two characters
   if (i === 10) name = '王小明' // 合利宝, three characters
   if (i === 15) name = '张' // 合利宝, one character
