@@ -5,7 +5,7 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'src/static/region/table.ts', 'test-results/**', '.e2e-artifacts/**'] },
+  { ignores: ['dist/**', 'dist-bench-blank/**', 'node_modules/**', 'src/static/region/table.ts', 'test-results/**', '.e2e-artifacts/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { seedHash } from './passwords'
 import { PROFILE_FIELDS } from './seed'
 import type { AgencyPolicyTerms, ChannelPolicy, ChannelPolicyPackage, PolicyApplication, RewardRecord } from './seed-policy'
+import type { AdjustRecord, InstitutionAnswer } from './seed-rates'
 import type {
   AgentProfile, CartLine, Goods, Merchant, ProductBase, ProductFamily, Seed, ServerInfo, Terminal,
 } from './seed'
@@ -42,6 +43,28 @@ export interface SandboxState {
   policyApplications: PolicyApplication[]
   /** agent id -> trade and income it has brought its upper agent */
   teamFigures: Map<number, { total_trade: number; provide_benefit: number }>
+  /** SN -> what its payment institution answers about it */
+  merchantRates: Map<string, InstitutionAnswer>
+  /** merchant rate-change applications, newest last */
+  rateApplications: RateApplication[]
+  /** batch rate increases, one per SN, oldest first */
+  adjustRecords: AdjustRecord[]
+}
+
+/** A merchant rate change as filed; the sandbox approves it at once. */
+export interface RateApplication {
+  id: number
+  agency_id: number
+  device_no: string
+  pb_id: number
+  /** the setting path's institution code, 1 to 5 */
+  brand: number
+  /** the body as received, without timestamp and sign */
+  body: Record<string, unknown>
+  /** 1 approved */
+  status: number
+  /** whole unix seconds */
+  create_at: number
 }
 
 const byNumberKey = <T>(record: Record<number, T>): Map<number, T> =>
@@ -76,6 +99,9 @@ export function createState(seed: Seed): SandboxState {
     rewardRecords: [],
     policyApplications: [],
     teamFigures: byNumberKey(copy.teamFigures),
+    merchantRates: new Map(Object.entries(copy.rates.answers)),
+    rateApplications: [],
+    adjustRecords: copy.rates.adjustRecords,
   }
 }
 

@@ -5,6 +5,7 @@ import * as mall from './mall'
 import * as orders from './orders'
 import * as paypass from './paypass'
 import * as policy from './policy'
+import * as rates from './rates'
 import * as settings from './settings'
 import * as team from './team'
 import * as terminals from './terminals'
@@ -12,7 +13,7 @@ import * as wallet from './wallet'
 
 /** One entry per area; a new area adds its file here and nothing else. */
 export const areas: ReadonlyArray<{ register(api: ApiRouter): void }> = [
-  auth, home, mall, orders, policy, settings, paypass, team, terminals, wallet,
+  auth, home, mall, orders, policy, settings, paypass, team, terminals, wallet, rates,
 ]
 
 export function registerAll(api: ApiRouter): void {

@@ -1,0 +1,91 @@
+// What the bench puts into every page it drives: the time of the last tap and a
+// watcher that tells when an element has been painted. Both run inside the page, so
+// the figures carry no delay of the driver.
+import type { Page } from 'playwright-core'
+
+export interface PaintWait {
+  /** selector of the element that counts as painted */
+  until: string
+  /** the element's text must match this (a RegExp source) */
+  text?: string
+}
+
+declare global {
+  interface Window {
+    __bench?: {
+      lastInput: number
+      painted(w: PaintWait): Promise<number>
+      armed?: Promise<number>
+      first: Array<Promise<number>>
+    }
+  }
+}
+
+/** Runs in the page before its own scripts; the elements of `first` are watched from the start. */
+function install(first: PaintWait[]): void {
+  if (window.__bench) return
+  performance.setResourceTimingBufferSize(2000)
+  const bench: NonNullable<Window['__bench']> = { lastInput: 0, painted, first: [] }
+  window.__bench = bench
+  bench.first = first.map(painted)
+  for (const type of ['pointerdown', 'touchstart', 'mousedown']) {
+    // the first event of a tap sets the time; the rest of the same tap follow within a few ms
+    addEventListener(type, (e) => {
+      if (e.timeStamp - bench.lastInput > 50) bench.lastInput = e.timeStamp
+    }, { capture: true, passive: true })
+  }
+
+  function shown(w: PaintWait): boolean {
+    // the launch screen covers everything until the entry page has opened
+    if (document.getElementById('launch')) return false
+    for (const el of document.querySelectorAll(w.until)) {
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0) continue
+      if (w.text && !new RegExp(w.text).test(el.textContent ?? '')) continue
+      return true
+    }
+    return false
+  }
+
+  // Checked once a frame, just before the frame is drawn; the time taken is right
+  // after that frame (a message posted from the frame callback runs after the paint).
+  function painted(w: PaintWait): Promise<number> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (!shown(w)) return requestAnimationFrame(check)
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => resolve(performance.now())
+        ch.port2.postMessage(0)
+      }
+      requestAnimationFrame(check)
+    })
+  }
+}
+
+/** Before the page's first navigation; `first` are the elements whose first paints count. */
+export async function installProbe(page: Page, first: PaintWait[] = []): Promise<void> {
+  // the TypeScript runner names inner functions through a helper the page lacks
+  await page.addInitScript({ content: 'globalThis.__name ??= (f) => f' })
+  await page.addInitScript(install, first)
+}
+
+/** The page's clock (ms since navigation) when the `i`th element given to `installProbe` painted. */
+export function firstPainted(page: Page, i = 0): Promise<number> {
+  return page.evaluate((n) => window.__bench!.first[n] ?? Promise.reject(new Error('no such paint watched')), i)
+}
+
+/** Starts watching for `w`; `armedPainted` then resolves with the time it painted. */
+export async function arm(page: Page, w: PaintWait): Promise<void> {
+  await page.evaluate((a) => {
+    const b = window.__bench!
+    b.armed = b.painted(a)
+  }, w)
+}
+
+export function armedPainted(page: Page): Promise<number> {
+  return page.evaluate(() => window.__bench!.armed!)
+}
+
+export function lastInput(page: Page): Promise<number> {
+  return page.evaluate(() => window.__bench!.lastInput)
+}
