@@ -27,13 +27,21 @@ async function search(text: string) {
   await app.settle()
 }
 
+/** Rows the demo agent's merchant list holds, and those of them with a name. */
+function merchantRows(): { all: number; named: number } {
+  const mine = new Map(sb.state.merchants.filter((m) => m.agency_id === 1001).map((m) => [m.id, m]))
+  const rows = sb.state.terminals.filter((d) => d.merchant_id !== null && mine.has(d.merchant_id))
+  return { all: rows.length, named: rows.filter((d) => mine.get(d.merchant_id!)!.merchant_name !== '').length }
+}
+
 const tabText = (n: 1 | 2) => $(app, `[data-test="tab-${n}"]`)!.textContent!.trim()
 
 describe('team page', () => {
   it('opens with the merchants, then their count without a query, then the channels, one after the other', async () => {
     await open()
     await until(app, () => expect(tabText(2)).toBe('渠道（10）'))
-    expect(tabText(1)).toMatch(/^商户（6\d）$/)
+    expect(merchantRows().all).toBeGreaterThanOrEqual(64)
+    expect(tabText(1)).toBe(`商户（${merchantRows().all}）`)
     const log = (await requests(sb)).filter((r) => [MERCHANTS_PATH, MERCHANTS_COUNT_PATH, TEAMS_PATH].includes(r.path))
     expect(log.map((r) => r.path.split('/').pop())).toEqual(['fetchChanDirectMerchants', 'fetchChanDirectMerchantsCount', 'fetchChannelDirectTeams'])
     expect(log[1]!.params).toEqual({ timestamp: expect.any(String), sign: expect.any(String) })
@@ -46,9 +54,10 @@ describe('team page', () => {
   it('pages the merchants to the end line; an SN search sets the count without asking it', async () => {
     await open()
     await until(app, () => expect($$(app, '[data-test="merchant"]').length).toBe(9))
-    for (let i = 0; i < 6; i++) await list('tolower')
+    const { all, named } = merchantRows()
+    for (let i = 0; i < Math.floor(all / 10); i++) await list('tolower')
     await until(app, () => expect($(app, '[data-test="end"]')?.textContent).toBe('商户数据加载完毕'))
-    expect($$(app, '[data-test="merchant"]')).toHaveLength(63)
+    expect($$(app, '[data-test="merchant"]')).toHaveLength(named)
     const texts = $$(app, '[data-test="merchant"]').map((e) => e.textContent!)
     expect(texts.some((t) => t.startsWith('刘*合利宝电签K3'))).toBe(true)
     expect(texts.some((t) => t.startsWith('王**合利宝电签K3'))).toBe(true)
