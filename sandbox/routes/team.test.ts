@@ -31,7 +31,7 @@ describe('direct merchants', () => {
     expect(rows.some((r: any) => r.merchant_name === '')).toBe(true)
     expect(rows[0]).toMatchObject({ product_full_name: expect.any(String), device_no: expect.any(String), accrue_income: expect.any(Number) })
 
-    const byName = await get<any[]>(list, { merchantName: '便利店', page: 1, rows: 10 })
+    const byName = await get<any[]>(list, { merchantName: '便利店', page: 1, rows: 50 })
     expect(byName.data.every((r) => r.merchant_name.includes('便利店'))).toBe(true)
     expect((await get(count, { merchantName: '便利店' })).data).toBe(byName.data.length)
     expect((await get<any[]>(list, { deviceSn: 'HLB23000101', page: 1, rows: 10 })).data.map((r) => r.device_no)).toEqual(['HLB23000101'])

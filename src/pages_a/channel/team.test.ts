@@ -75,7 +75,8 @@ describe('team page', () => {
     expect((await requests(sb, MERCHANTS_COUNT_PATH)).length).toBe(before)
 
     await search('便利店')
-    await until(app, () => expect(tabText(1)).toBe('商户（9）'))
+    const shops = sb.state.merchants.filter((m) => m.agency_id === 1001 && m.merchant_name.includes('便利店')).length
+    await until(app, () => expect(tabText(1)).toBe(`商户（${shops}）`))
     const last = (await requests(sb, MERCHANTS_COUNT_PATH)).at(-1)!
     expect(last.params.merchantName).toBe('便利店')
   })

@@ -50,7 +50,7 @@ describe('sub-agent picker', () => {
     const heard = listen('pickMe')
     await until(app, () => expect($$(app, '[data-test="agrent"]').length).toBe(11))
     expect(texts('[data-test="agrent"]').slice(0, 7)).toEqual([
-      '张明138****8000', '李娜139****9000', '王强136****6000', '赵敏135****5000', '陈晨133****3000', '刘洋131****1000', '朝阳通131****1001',
+      '张明138****8000', '李娜139****9000', '王强136****6000', '赵敏135****5000', '晨曦小店133****3000', '刘洋131****1000', '朝阳通131****1001',
     ])
     expect($(app, '[data-test="end"]')!.textContent).toBe('代理数据加载完毕')
     tap($$(app, '[data-test="agrent"]')[0]!)
@@ -105,14 +105,14 @@ describe('product picker', () => {
     const heard = listen('productInfo')
     await until(app, () => expect(texts('[data-test="product"]')).toEqual(['合利宝', '联动优势', '会员宝', '合享惠', '万创云']))
     tap($$(app, '[data-test="product"]')[0]!)
-    await until(app, () => expect(texts('[data-test="product"]')).toEqual(['合利宝合利宝电签K3服务费99', '合利宝合利宝电签K5服务费199']))
+    await until(app, () => expect(texts('[data-test="product"]')).toEqual(['合利宝合利宝电签K3服务费99', '合利宝合利宝电签K5服务费199', '合利宝合利宝电签K3无服务费']))
     await app.nav.userBack()
     await app.settle()
     expect(app.top()?.route).toBe('pages_b/select/product')
     expect(texts('[data-test="product"]')).toHaveLength(5)
     expect($(app, '.head-view__title')!.textContent).toBe('选择产品')
     tap($$(app, '[data-test="product"]')[0]!)
-    await until(app, () => expect($$(app, '[data-test="product"]').length).toBe(2))
+    await until(app, () => expect($$(app, '[data-test="product"]').length).toBe(3))
     tap($$(app, '[data-test="product"]')[1]!)
     await app.settle()
     expect(heard).toHaveLength(1)
@@ -120,14 +120,14 @@ describe('product picker', () => {
     const got = heard[0]!.args[0] as { frist: { product_name: string }; second: { product_name: string }; policys: unknown[] }
     expect(got.frist.product_name).toBe('合利宝')
     expect(got.second.product_name).toBe('合利宝电签K5')
-    expect(got.policys).toHaveLength(2)
+    expect(got.policys).toHaveLength(3)
     expect(app.top()?.route).not.toBe('pages_b/select/product')
   })
 
   it('with ancestorId the family is empty and back leaves at once', async () => {
     await open(pickerUrl(PICKER.product, { ancestorId: 1, geton: 'mine' }))
     const heard = listen('mine')
-    await until(app, () => expect(texts('[data-test="product"]')).toEqual(['合利宝电签K3服务费99', '合利宝电签K5服务费199']))
+    await until(app, () => expect(texts('[data-test="product"]')).toEqual(['合利宝电签K3服务费99', '合利宝电签K5服务费199', '合利宝电签K3无服务费']))
     expect($(app, '.head-view__title')!.textContent).toBe('选择机具政策')
     tap($$(app, '[data-test="product"]')[0]!)
     await app.settle()
@@ -165,10 +165,10 @@ describe('product picker', () => {
     await reopen(pickerUrl(PICKER.product, { ancestorId: 1, onlyShowpid: encodeURIComponent('合利宝电签K5') }))
     await until(app, () => expect(texts('[data-test="product"]')).toEqual(['合利宝电签K5服务费199']))
     await reopen(pickerUrl(PICKER.product, { ancestorId: 1 }))
-    await until(app, () => expect($$(app, '[data-test="product"]')).toHaveLength(2))
+    await until(app, () => expect($$(app, '[data-test="product"]')).toHaveLength(3))
     type($(app, '[data-test="search"]'), 'K3')
     await app.settle()
-    expect(texts('[data-test="product"]')).toEqual(['合利宝电签K3服务费99'])
+    expect(texts('[data-test="product"]')).toEqual(['合利宝电签K3服务费99', '合利宝电签K3无服务费'])
     type($(app, '[data-test="search"]'), 'K9')
     await app.settle()
     expect($(app, '[data-test="empty"]')!.textContent).toContain('没有搜索到产品信息...')
@@ -192,7 +192,7 @@ describe('product picker', () => {
   it('the multi-select variant answers the ticked rows with "完成"', async () => {
     await open(pickerUrl(PICKER.productCheck, { ancestorId: 1 }))
     const heard = listen('productInfo')
-    await until(app, () => expect($$(app, '[data-test="product"]')).toHaveLength(2))
+    await until(app, () => expect($$(app, '[data-test="product"]')).toHaveLength(3))
     tap($$(app, '[data-test="product"]')[0]!)
     tap($$(app, '[data-test="product"]')[1]!)
     await app.settle()
@@ -229,8 +229,8 @@ describe('SN picker', () => {
       await app.settle()
     }
     await until(app, () => expect($(app, '[data-test="end"]')?.textContent).toBe('产品机具加载完毕'))
-    // HLB23000106/107 and the 70 K5 SNs
-    expect(sns()).toHaveLength(72)
+    // HLB23000106/107, the 70 K5 SNs and three near their deadlines
+    expect(sns()).toHaveLength(75)
     tap(sns()[4]!)
     tap(sns()[7]!)
     await app.settle()
