@@ -28,8 +28,8 @@ async function search(text: string) {
 }
 
 /** Rows the demo agent's merchant list holds, and those of them with a name. */
-function merchantRows(): { all: number; named: number } {
-  const mine = new Map(sb.state.merchants.filter((m) => m.agency_id === 1001).map((m) => [m.id, m]))
+function merchantRows(name = ''): { all: number; named: number } {
+  const mine = new Map(sb.state.merchants.filter((m) => m.agency_id === 1001 && m.merchant_name.includes(name)).map((m) => [m.id, m]))
   const rows = sb.state.terminals.filter((d) => d.merchant_id !== null && mine.has(d.merchant_id))
   return { all: rows.length, named: rows.filter((d) => mine.get(d.merchant_id!)!.merchant_name !== '').length }
 }
@@ -75,7 +75,7 @@ describe('team page', () => {
     expect((await requests(sb, MERCHANTS_COUNT_PATH)).length).toBe(before)
 
     await search('便利店')
-    const shops = sb.state.merchants.filter((m) => m.agency_id === 1001 && m.merchant_name.includes('便利店')).length
+    const shops = merchantRows('便利店').all
     await until(app, () => expect(tabText(1)).toBe(`商户（${shops}）`))
     const last = (await requests(sb, MERCHANTS_COUNT_PATH)).at(-1)!
     expect(last.params.merchantName).toBe('便利店')
