@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
+import { startUpChunks } from './scripts/start-up-chunks.ts'
 
 // Each page package (pages_a … pages_d) is one chunk loaded on demand; pages of the
 // main package are a chunk each, so start-up loads only the page it opens. A group
@@ -14,8 +15,16 @@ const packageGroups = PACKAGES.map((name) => ({
   includeDependenciesRecursively: false,
 }))
 
+const src = (path: string) => fileURLToPath(new URL('./src/' + path, import.meta.url))
+// Every launch runs the frame and mounts the entry page (the home tab, which sends a
+// signed-out user to sign-in): that code is one chunk, the sign-in page's own one more.
+const startUp = startUpChunks([
+  { name: 'frame', roots: [src('main.ts'), src('pages/home/home.vue')] },
+  { name: 'login', roots: [src('pages/login/index.vue')] },
+])
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), startUp.plugin],
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -32,7 +41,7 @@ export default defineConfig({
         widgets: fileURLToPath(new URL('./widgets.html', import.meta.url)),
       },
       output: {
-        codeSplitting: { groups: packageGroups },
+        codeSplitting: { groups: [...startUp.groups, ...packageGroups] },
       },
     },
   },

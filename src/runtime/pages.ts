@@ -96,7 +96,7 @@ export class PageStack {
   onQuit: () => void = () => {}
   notFound: (route: string) => void = (route) => console.log('page not found', route)
   /** runs after a page's first onReady (preload rules) */
-  afterOpen: (route: string) => void = () => {}
+  afterOpen: (page: PageInstance) => void = () => {}
 
   constructor(defs: RouteDef[], private fallback: () => Promise<Component>) {
     for (const d of defs) this.routes.set(d.route, d)
@@ -170,7 +170,7 @@ export class PageStack {
     run(page.hooks.show)
     await nextTick()
     run(page.hooks.ready)
-    this.afterOpen(page.route)
+    this.afterOpen(page)
   }
 
   private hide(page: PageInstance | undefined): void {
