@@ -52,6 +52,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // a page test imports its page cold; on a busy machine that alone can take seconds
+    testTimeout: 20000,
     // Vant's modules import their style sheets: let Vite handle them
     server: { deps: { inline: [/vant/] } },
   },

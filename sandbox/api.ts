@@ -96,6 +96,10 @@ export interface ApiRegistry {
   lookup(path: string): Map<string, AnyHandler> | undefined
 }
 
+/**
+ * A path ending in "/*" takes one more path segment (a record id: "/api/x/update/*" answers
+ * "/api/x/update/17"); the handler reads it from `ctx.path`. Exact paths win.
+ */
 export function createRegistry(): ApiRegistry {
   const routes = new Map<string, Map<string, AnyHandler>>()
   const add = (method: string, path: string, handler: AnyHandler) => {
@@ -110,7 +114,12 @@ export function createRegistry(): ApiRegistry {
       get: (path, handler) => add('GET', path, handler as AnyHandler),
       post: (path, handler) => add('POST', path, handler as AnyHandler),
     },
-    lookup: (path) => routes.get(path),
+    lookup: (path) => {
+      const exact = routes.get(path)
+      if (exact) return exact
+      const cut = path.lastIndexOf('/')
+      return cut > 0 && cut < path.length - 1 ? routes.get(path.slice(0, cut) + '/*') : undefined
+    },
   }
 }
 

@@ -7,6 +7,7 @@ import { createControl } from './control'
 import { readIncoming } from './incoming'
 import { registerAll } from './routes'
 import { mountHomeExtras } from './routes/home'
+import { mountWalletControl } from './routes/wallet'
 import { mountOrdersControl } from './routes/orders'
 import { seed } from './seed'
 import { createState, type SandboxState } from './state'
@@ -67,6 +68,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   const app = new Hono()
   mountHomeExtras(app, control.routes, state, now)
   mountOrdersControl(control.routes, state, now)
+  mountWalletControl(control.routes, state)
   app.route('/__sandbox', control.routes)
   app.all('/__sandbox/*', () => Response.json({ error: 'no such control path' }, { status: 404 }))
 

@@ -73,7 +73,7 @@ export interface ChannelPolicyPackage {
 
 /** Highest `single_fee` per product base id. */
 const maxSingleByProductBase: Record<number, number> = {
-  101: 3, 102: 3, 201: 2, 301: 3, 302: 3, 401: 2, 501: 1,
+  101: 3, 102: 3, 201: 2, 301: 3, 302: 3, 401: 2, 501: 1, 202: 3, 303: 2,
 }
 
 /** Floor rates by depth in the network: each level below takes a little more. */
@@ -116,6 +116,11 @@ const agencyPolicies: AgencyPolicyTerms[] = [
   terms(1004, 2, 301),
   // 1005 holds no policy yet
   terms(1006, 3, 401),
+  // the custom 联动优势 base and the small 会员宝 base
+  terms(1000, 0, 202),
+  terms(DEMO_AGENT_ID, 1, 202),
+  terms(1000, 0, 303),
+  terms(DEMO_AGENT_ID, 1, 303),
 ]
 
 const entry = (service_id: number, service_fee: number, active_fee: number, depth: number, standard_self = 1): ServiceFeeEntry => ({

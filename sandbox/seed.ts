@@ -7,6 +7,7 @@
  */
 import { DEMO_AGENT_ID, SECOND_AGENT_ID } from './seed-ids'
 import { policySeed, type PolicySeed } from './seed-policy'
+import { ratesSeed, type RatesSeed } from './seed-rates'
 import { moreTerminals } from './seed-terminals'
 
 /** The agent record as the server sends it (`queryBaseInfo` without its `password`). */
@@ -27,6 +28,7 @@ export interface AgentProfile {
   cash_back_bal: number
   goods_bal: number
   subsidy_bal: number
+  /** 1: the agent may not withdraw (`withdraw_lock_type` 1 wallet frozen, 2 goods payment overdue) */
   withdraw_enabled: 0 | 1
   withdraw_lock_type: number
 }
@@ -137,6 +139,8 @@ export interface Seed {
   smsCode: string
   /** policies of the agents (`seed-policy.ts`) */
   policy: PolicySeed
+  /** the institutions' rate records and the batch increases (`seed-rates.ts`) */
+  rates: RatesSeed
 }
 
 export { DEMO_AGENT_ID, SECOND_AGENT_ID }
@@ -157,48 +161,48 @@ const agents: AgentSeed[] = [
     company_name: '上海维莫拉信息科技有限公司', login_address: '上海市浦东新区', parent_id: 0,
     wd_rate: 0.2, ws_single: 3, credit_limit_enabled: 1, granted_credit_amount: 200000,
     benefit_bal: 86520.4, cash_back_bal: 15300, goods_bal: 0, subsidy_bal: 1200,
-    withdraw_enabled: 1, withdraw_lock_type: 0, create_at: 1704067200,
+    withdraw_enabled: 0, withdraw_lock_type: 0, create_at: 1704067200,
   }),
   agent({
     id: DEMO_AGENT_ID, account: '13800138000', name: '明远支付', real_name: '张明',
     company_name: '杭州明远支付服务有限公司', login_address: '浙江省杭州市', parent_id: 1000,
     wd_rate: 0.1, ws_single: 2, credit_limit_enabled: 1, granted_credit_amount: 50000,
     benefit_bal: 12860.57, cash_back_bal: 3200, goods_bal: 1500.5, subsidy_bal: 268.8,
-    withdraw_enabled: 1, withdraw_lock_type: 0, create_at: 1706745600,
+    withdraw_enabled: 0, withdraw_lock_type: 0, create_at: 1706745600,
   }),
   agent({
     id: SECOND_AGENT_ID, account: '13900139000', name: '娜姐商务', real_name: '李娜',
     company_name: '', login_address: '浙江省宁波市', parent_id: DEMO_AGENT_ID,
     wd_rate: 0, ws_single: 0, credit_limit_enabled: 0, granted_credit_amount: 0,
     benefit_bal: 2380.15, cash_back_bal: 600, goods_bal: 0, subsidy_bal: 35.2,
-    withdraw_enabled: 1, withdraw_lock_type: 0, create_at: 1717200000,
+    withdraw_enabled: 0, withdraw_lock_type: 0, create_at: 1717200000,
   }),
   agent({
     id: 1003, account: '13600136000', name: '强盛通讯', real_name: '王强',
     company_name: '绍兴强盛通讯器材店', login_address: '浙江省绍兴市', parent_id: DEMO_AGENT_ID,
     wd_rate: 0.05, ws_single: 1, credit_limit_enabled: 1, granted_credit_amount: 10000,
     benefit_bal: 5120, cash_back_bal: 1450, goods_bal: 300, subsidy_bal: 0,
-    withdraw_enabled: 1, withdraw_lock_type: 0, create_at: 1719792000,
+    withdraw_enabled: 0, withdraw_lock_type: 0, create_at: 1719792000,
   }),
   agent({
     id: 1004, account: '13500135000', name: '赵敏', real_name: '赵敏',
     company_name: '', login_address: '江苏省苏州市', parent_id: DEMO_AGENT_ID,
     wd_rate: 0, ws_single: 0, credit_limit_enabled: 0, granted_credit_amount: 0,
-    ...zeroMoney, withdraw_enabled: 0, withdraw_lock_type: 1, create_at: 1727740800,
+    ...zeroMoney, withdraw_enabled: 1, withdraw_lock_type: 1, create_at: 1727740800,
   }),
   agent({
     id: 1005, account: '13300133000', name: '晨曦小店', real_name: '陈晨',
     company_name: '', login_address: '浙江省嘉兴市', parent_id: DEMO_AGENT_ID,
-    wd_rate: 0, ws_single: 0, credit_limit_enabled: 0, granted_credit_amount: 0,
+    wd_rate: 0, ws_single: 0, credit_limit_enabled: 0, granted_credit_amount: 1200,
     benefit_bal: 88.6, cash_back_bal: 0, goods_bal: 0, subsidy_bal: 0,
-    withdraw_enabled: 1, withdraw_lock_type: 0, create_at: 1733011200,
+    withdraw_enabled: 0, withdraw_lock_type: 0, create_at: 1733011200,
   }),
   // Below 1003: in the demo agent's network but not its direct sub-agent.
   agent({
     id: 1006, account: '13200132000', name: '孙磊', real_name: '孙磊',
     company_name: '', login_address: '浙江省绍兴市', parent_id: 1003,
     wd_rate: 0, ws_single: 0, credit_limit_enabled: 0, granted_credit_amount: 0,
-    ...zeroMoney, withdraw_enabled: 1, withdraw_lock_type: 0, create_at: 1735689600,
+    ...zeroMoney, goods_bal: 420, withdraw_enabled: 1, withdraw_lock_type: 2, create_at: 1735689600,
   }),
 ]
 
@@ -218,6 +222,8 @@ const productBases: ProductBase[] = [
   { id: 302, ancestor_id: 3, product_name: '会员宝大机', service_fee: 299 },
   { id: 401, ancestor_id: 4, product_name: '合享惠电签', service_fee: 129 },
   { id: 501, ancestor_id: 5, product_name: '万创云码牌', service_fee: 0 },
+  { id: 202, ancestor_id: 2, product_name: '联动定制0.65+3版', service_fee: 0 },
+  { id: 303, ancestor_id: 3, product_name: '会员宝小型机', service_fee: 59 },
 ]
 
 const merchants: Merchant[] = [
@@ -226,6 +232,11 @@ const merchants: Merchant[] = [
   { id: 5003, merchant_no: 'M330100000003', merchant_name: '拱墅区好再来面馆', real_name: '郑伟', mobile: '13811110003', agency_id: DEMO_AGENT_ID, ancestor_id: 2, create_at: 1740787200 },
   { id: 5004, merchant_no: 'M330100000004', merchant_name: '上城区悦心花艺', real_name: '冯丽', mobile: '13811110004', agency_id: DEMO_AGENT_ID, ancestor_id: 3, create_at: 1743465600 },
   { id: 5005, merchant_no: 'M330200000005', merchant_name: '宁波海曙李记烟酒', real_name: '李建', mobile: '13911110005', agency_id: SECOND_AGENT_ID, ancestor_id: 1, create_at: 1744156800 },
+  // merchants whose terminals carry the rate readings of every institution
+  { id: 5006, merchant_no: 'M330100000006', merchant_name: '余杭区老街早餐铺', real_name: '何静', mobile: '13811110006', agency_id: DEMO_AGENT_ID, ancestor_id: 2, create_at: 1746057600 },
+  { id: 5007, merchant_no: 'M330100000007', merchant_name: '萧山区顺达五金', real_name: '高翔', mobile: '13811110007', agency_id: DEMO_AGENT_ID, ancestor_id: 4, create_at: 1746057600 },
+  { id: 5008, merchant_no: 'M330100000008', merchant_name: '临平区邻家超市', real_name: '林琳', mobile: '13811110008', agency_id: DEMO_AGENT_ID, ancestor_id: 5, create_at: 1746057600 },
+  { id: 5009, merchant_no: 'M330100000009', merchant_name: '富阳区青禾茶饮', real_name: '唐悦', mobile: '13811110009', agency_id: DEMO_AGENT_ID, ancestor_id: 3, create_at: 1746057600 },
 ]
 
 const inStock = { merchant_id: null, active_at: 0, first_trade_time: 0, standard_at: 0 }
@@ -252,6 +263,15 @@ const terminals: Terminal[] = [
   // 万创云
   { device_no: 'WCY7700401', agency_id: DEMO_AGENT_ID, ancestor_id: 5, product_id: 501, ...inStock, single_fee: 0, create_at: 1746057600 },
   { device_no: 'WCY7700402', agency_id: DEMO_AGENT_ID, ancestor_id: 5, product_id: 501, ...inStock, single_fee: 0, create_at: 1746057600 },
+  // placed with merchants for the rate change: one reading of every kind the institutions answer
+  { device_no: 'HLB23000111', agency_id: DEMO_AGENT_ID, ancestor_id: 1, product_id: 102, merchant_id: 5002, single_fee: 3, create_at: 1735689600, active_at: 1746057600, first_trade_time: 1746061200, standard_at: 0 },
+  { device_no: 'LD8800000511', agency_id: DEMO_AGENT_ID, ancestor_id: 2, product_id: 202, merchant_id: 5006, single_fee: 3, create_at: 1746057600, active_at: 1746144000, first_trade_time: 1746147600, standard_at: 0 },
+  { device_no: 'HYB0600211', agency_id: DEMO_AGENT_ID, ancestor_id: 3, product_id: 303, merchant_id: 5009, single_fee: 3, create_at: 1746057600, active_at: 1746144000, first_trade_time: 1746147600, standard_at: 0 },
+  { device_no: 'HXH5100311', agency_id: DEMO_AGENT_ID, ancestor_id: 4, product_id: 401, merchant_id: 5007, single_fee: 2, create_at: 1746057600, active_at: 1746144000, first_trade_time: 1746147600, standard_at: 0 },
+  { device_no: 'HXH5100312', agency_id: DEMO_AGENT_ID, ancestor_id: 4, product_id: 401, merchant_id: 5007, single_fee: 2, create_at: 1746057600, active_at: 1746144000, first_trade_time: 1746147600, standard_at: 0 },
+  { device_no: 'HXH5100313', agency_id: DEMO_AGENT_ID, ancestor_id: 4, product_id: 401, merchant_id: 5007, single_fee: 2, create_at: 1746057600, active_at: 1746144000, first_trade_time: 1746147600, standard_at: 0 },
+  { device_no: 'HXH5100314', agency_id: DEMO_AGENT_ID, ancestor_id: 4, product_id: 401, merchant_id: 5007, single_fee: 2, create_at: 1746057600, active_at: 1746144000, first_trade_time: 1746147600, standard_at: 0 },
+  { device_no: 'WCY7700411', agency_id: DEMO_AGENT_ID, ancestor_id: 5, product_id: 501, merchant_id: 5008, single_fee: 0, create_at: 1746057600, active_at: 1746144000, first_trade_time: 1746147600, standard_at: 0 },
 ]
 
 const goods: Goods[] = [
@@ -301,4 +321,5 @@ export const seed: Seed = {
   serverInfo: { version: '1.0.63', showMallList: true, showHLBCount: true },
   smsCode: '1234',
   policy: policySeed,
+  rates: ratesSeed,
 }

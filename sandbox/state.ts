@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { seedHash } from './passwords'
 import { PROFILE_FIELDS } from './seed'
 import type { AgencyPolicyTerms, ChannelPolicy, ChannelPolicyPackage } from './seed-policy'
+import type { AdjustRecord, InstitutionAnswer } from './seed-rates'
 import type {
   AgentProfile, CartLine, Goods, Merchant, ProductBase, ProductFamily, Seed, ServerInfo, Terminal,
 } from './seed'
@@ -36,6 +37,28 @@ export interface SandboxState {
   channelPolicyPackages: Map<number, ChannelPolicyPackage[]>
   /** product base id -> the highest `single_fee` of that base */
   maxSingleByProductBase: Map<number, number>
+  /** SN -> what its payment institution answers about it */
+  merchantRates: Map<string, InstitutionAnswer>
+  /** merchant rate-change applications, newest last */
+  rateApplications: RateApplication[]
+  /** batch rate increases, one per SN, oldest first */
+  adjustRecords: AdjustRecord[]
+}
+
+/** A merchant rate change as filed; the sandbox approves it at once. */
+export interface RateApplication {
+  id: number
+  agency_id: number
+  device_no: string
+  pb_id: number
+  /** the setting path's institution code, 1 to 5 */
+  brand: number
+  /** the body as received, without timestamp and sign */
+  body: Record<string, unknown>
+  /** 1 approved */
+  status: number
+  /** whole unix seconds */
+  create_at: number
 }
 
 const byNumberKey = <T>(record: Record<number, T>): Map<number, T> =>
@@ -67,6 +90,9 @@ export function createState(seed: Seed): SandboxState {
     channelPolicies: byNumberKey(copy.policy.channelPolicies),
     channelPolicyPackages: byNumberKey(copy.policy.channelPolicyPackages),
     maxSingleByProductBase: byNumberKey(copy.policy.maxSingleByProductBase),
+    merchantRates: new Map(Object.entries(copy.rates.answers)),
+    rateApplications: [],
+    adjustRecords: copy.rates.adjustRecords,
   }
 }
 

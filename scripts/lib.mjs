@@ -57,20 +57,37 @@ export function findChromium() {
   return undefined
 }
 
-/** Finds Chromium; as root on a machine without one, installs Debian's package. */
+function hasCjkFonts() {
+  const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+  if (!r.error && r.status === 0) return r.stdout.trim() !== ''
+  return existsSync('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc')
+}
+
+function aptInstall(packages) {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+  run('apt-get', ['update', '-qq'], { env })
+  run('apt-get', ['install', '-y', '-qq', ...packages], { env })
+}
+
+/**
+ * Finds Chromium and the CJK fonts its screenshots need; as root on a Debian
+ * machine without them, installs Debian's packages. Without the fonts the tests
+ * still pass (none depends on glyphs), but screenshots show boxes for Chinese text.
+ */
 export function ensureChromium() {
   let found = findChromium()
-  if (found) return found
-  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log("Installing Debian's chromium package…")
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-    run('apt-get', ['update', '-qq'], { env })
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env })
+  const fonts = hasCjkFonts()
+  const missing = [...(found ? [] : ['chromium']), ...(fonts ? [] : ['fonts-noto-cjk'])]
+  if (missing.length && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log(`Installing Debian's ${missing.join(' and ')}…`)
+    aptInstall(missing)
     found = findChromium()
   }
   if (!found) {
-    console.error('No Chromium found: install it or set CHROMIUM_PATH to its executable.')
+    console.error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.')
     process.exit(1)
   }
+  if (!hasCjkFonts())
+    console.warn('No CJK fonts found: screenshots will show boxes for Chinese text (Debian: apt-get install fonts-noto-cjk).')
   return found
 }

@@ -100,6 +100,9 @@ export const ICONS = {
   'img/icons/teamactive.png': ['236, 72, 3', `${person(36, 32)}<circle cx="64" cy="58" r="14" ${W}/><path d="M57 58 L62 63 L71 53" stroke="rgb(236,72,3)" stroke-width="5"/>`],
   'img/icons/hlbStatistics.png': ['236, 72, 3', `<rect x="20" y="20" width="56" height="56" rx="9"/><path d="M30 62 L42 48 L52 56 L66 36"/><g ${W}><circle cx="42" cy="48" r="4"/><circle cx="52" cy="56" r="4"/><circle cx="66" cy="36" r="4"/></g>`],
   'img/tj/taijuntongji.png': ['233, 31, 31', `${bars(24, 74, [22, 34, 16, 28], 7, 6)}<path d="M18 50 H78" stroke-dasharray="6 6" stroke-width="4"/><path d="M20 78 H76" stroke-width="4"/>`],
+  // the statistics tab's trend and activation cards
+  'img/tj/soushitu-icon.png': ['21, 154, 255', `<path d="M20 70 L38 50 L50 60 L74 32"/><path d="M62 30 H76 V44"/><path d="M20 78 H76" stroke-width="4"/>`],
+  'img/tj/jhl.png': ['254, 175, 74', `<path d="M48 20 A28 28 0 1 1 20 48" stroke-width="10"/><path d="M20 48 A28 28 0 0 1 48 20" stroke-width="10" stroke-opacity="0.45"/>`],
   // the home tab's "全部" tile
   'img/icons/all.png': ['197,163,234', `<rect x="22" y="22" width="20" height="20" rx="5"/><rect x="54" y="22" width="20" height="20" rx="5"/><rect x="22" y="54" width="20" height="20" rx="5"/><circle cx="64" cy="64" r="10" ${W}/>`],
 }

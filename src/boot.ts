@@ -19,7 +19,8 @@ export interface Velmora {
 
 /** Builds the app on a runtime: the browser's in main.ts, the in-memory one in tests. */
 export function createVelmora(makeRuntime: (nav: PageStack) => Runtime): Velmora {
-  const nav = new PageStack(routeDefs(), () => import('./runtime/NotAvailable.vue').then((m) => m.default))
+  const nav = new PageStack(routeDefs())
+  nav.home = appConfig.entryPagePath
   installRuntime(makeRuntime(nav))
   nav.notFound = (route) => App.onPageNotFound(route)
   nav.afterOpen = (page) => {

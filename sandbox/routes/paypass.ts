@@ -29,24 +29,31 @@ export function clearPayPassAttempts(agent: AgentRecord): void {
   attempts.delete(agent)
 }
 
+/**
+ * Checks a payment password against the agent's and counts a wrong one against the attempt
+ * limit; every path that takes the payment password goes through here. Gives the failure
+ * message ("NO" or the lock), or null when it is right.
+ */
+export function verifyPaymentPassword(agent: AgentRecord, pwd: string, now: number): string | null {
+  const a = attemptsOf(agent)
+  if (now < a.lockedUntil) return lockedMessage(Math.ceil((a.lockedUntil - now) / 60000))
+  if (pwd !== '' && verifySecret(pwd, agent.payPasswordHash)) {
+    a.wrong = []
+    return null
+  }
+  a.wrong = a.wrong.filter((t) => now - t < WINDOW_MS)
+  a.wrong.push(now)
+  if (a.wrong.length >= MAX_WRONG) {
+    a.wrong = []
+    a.lockedUntil = now + WINDOW_MS
+  }
+  return MSG_WRONG
+}
+
 export function register(api: ApiRouter): void {
   // The app's own lock lives in the phone's storage and can be wiped; this one cannot.
   api.post('/api/agency/validationPaymentPassword', (ctx) => {
-    const now = ctx.now()
-    const a = attemptsOf(ctx.agent)
-    if (now < a.lockedUntil) return ctx.fail(CODE.FAILED, lockedMessage(Math.ceil((a.lockedUntil - now) / 60000)))
-
-    const pwd = ctx.text('paymentPwd')
-    if (pwd !== '' && verifySecret(pwd, ctx.agent.payPasswordHash)) {
-      a.wrong = []
-      return ctx.ok(null)
-    }
-    a.wrong = a.wrong.filter((t) => now - t < WINDOW_MS)
-    a.wrong.push(now)
-    if (a.wrong.length >= MAX_WRONG) {
-      a.wrong = []
-      a.lockedUntil = now + WINDOW_MS
-    }
-    return ctx.fail(CODE.FAILED, MSG_WRONG)
+    const wrong = verifyPaymentPassword(ctx.agent, ctx.text('paymentPwd'), ctx.now())
+    return wrong ? ctx.fail(CODE.FAILED, wrong) : ctx.ok(null)
   })
 }

@@ -31,7 +31,7 @@ describe('policies of a family', () => {
     const own = await get<Array<Record<string, unknown>>>(path, { ancestorId: 1 })
     expect(own.data.map((r) => [r.product_id, r.device_num])).toEqual([
       [101, 5],
-      [102, 72],
+      [102, 73],
     ])
     const sub = await get<Array<Record<string, unknown>>>(path, { agencyId: 1002, ancestorId: 1 })
     expect(sub.data.map((r) => [r.agency_id, r.product_id])).toEqual([[1002, 101]])
@@ -84,7 +84,7 @@ describe('SN lists', () => {
 
   it('rate raise: activated terminals of a family held by the caller or a direct sub-agent', async () => {
     const own = await call<string[]>(sb, 'POST', '/api/device/info/fetchCanAdjustDeviceSns', { ancestorId: 1, targetChannelId: 1001, ...page }, { token: demo })
-    expect(own.data).toEqual(['HLB23000101', 'HLB23000102'])
+    expect(own.data).toEqual(['HLB23000101', 'HLB23000102', 'HLB23000111'])
     const sub = await call<string[]>(sb, 'POST', '/api/device/info/fetchCanAdjustDeviceSns', { ancestorId: 1, targetChannelId: 1002, ...page }, { token: demo })
     expect(sub.data).toEqual(['HLB23000110'])
     const other = await call(sb, 'POST', '/api/device/info/fetchCanAdjustDeviceSns', { ancestorId: 4, targetChannelId: 1006, ...page }, { token: demo })

@@ -9,8 +9,6 @@ export const RAISE_DELAY = 50
 export const END_DELAY = 80
 /** How long the band takes to close before the list counts as restored. */
 export const RESTORE_MS = 300
-/** Successive end-of-list signals while the list keeps moving down are this far apart. */
-export const LOWER_GAP_MS = 200
 
 type Later = (fn: () => void, ms: number) => unknown
 
@@ -113,15 +111,24 @@ export interface ScrollMetrics {
  */
 export class LowerWatch {
   private lastTop = 0
-  private lastAt = -Infinity
+  /** the content height when the signal was last given; undefined: armed */
+  private firedAt: number | undefined
 
-  onScroll(m: ScrollMetrics, triggered: boolean, at: number): boolean {
+  /**
+   * Once per arrival in the end zone: again only after the list grew or the user
+   * left the zone, so a page guarded by its "no more" flag alone never asks for
+   * the same next page twice.
+   */
+  onScroll(m: ScrollMetrics, triggered: boolean): boolean {
     const down = m.scrollTop > this.lastTop
     this.lastTop = m.scrollTop
+    if (m.scrollTop + m.clientHeight + LOWER_THRESHOLD < m.scrollHeight) {
+      this.firedAt = undefined
+      return false
+    }
     if (!down || triggered) return false
-    if (m.scrollTop + m.clientHeight + LOWER_THRESHOLD < m.scrollHeight) return false
-    if (at - this.lastAt < LOWER_GAP_MS) return false
-    this.lastAt = at
+    if (this.firedAt !== undefined && m.scrollHeight <= this.firedAt) return false
+    this.firedAt = m.scrollHeight
     return true
   }
 }

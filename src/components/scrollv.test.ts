@@ -91,23 +91,31 @@ describe('the refresh cycle', () => {
 
 describe('the end-of-list rule', () => {
   it.each([
-    ['within 100 px, moving down', 0, 401, 1000, false, 1000, true],
-    ['exactly 100 px from the end', 0, 400, 1000, false, 1000, true],
-    ['101 px from the end', 0, 399, 1000, false, 1000, false],
-    ['while a refresh runs', 0, 450, 1000, true, 1000, false],
-    ['moving up', 480, 450, 1000, false, 1000, false],
-  ])('%s', (_n, from, to, height, triggered, at, out) => {
+    ['within 100 px, moving down', 0, 401, 1000, false, true],
+    ['exactly 100 px from the end', 0, 400, 1000, false, true],
+    ['101 px from the end', 0, 399, 1000, false, false],
+    ['while a refresh runs', 0, 450, 1000, true, false],
+    ['moving up', 300, 250, 1000, false, false],
+  ])('%s', (_n, from, to, height, triggered, out) => {
     const w = new LowerWatch()
-    w.onScroll({ scrollTop: from, clientHeight: 500, scrollHeight: height }, false, 0)
-    expect(w.onScroll({ scrollTop: to, clientHeight: 500, scrollHeight: height }, triggered, at)).toBe(out)
+    w.onScroll({ scrollTop: from, clientHeight: 500, scrollHeight: height }, false)
+    expect(w.onScroll({ scrollTop: to, clientHeight: 500, scrollHeight: height }, triggered)).toBe(out)
   })
 
-  it('signals again after 200 ms while the list keeps moving down', () => {
+  it('signals once per arrival: again only after the list grew or the user left the zone', () => {
     const w = new LowerWatch()
-    const m = (top: number) => ({ scrollTop: top, clientHeight: 500, scrollHeight: 1000 })
-    expect(w.onScroll(m(420), false, 1000)).toBe(true)
-    expect(w.onScroll(m(430), false, 1100)).toBe(false)
-    expect(w.onScroll(m(440), false, 1250)).toBe(true)
+    const m = (top: number, height = 1000) => ({ scrollTop: top, clientHeight: 500, scrollHeight: height })
+    // arriving while a refresh runs does not use the arrival up
+    expect(w.onScroll(m(410), true)).toBe(false)
+    expect(w.onScroll(m(420), false)).toBe(true)
+    // still in the zone, however long the list keeps moving down
+    expect([430, 450, 480, 500].map((t) => w.onScroll(m(t), false))).toEqual([false, false, false, false])
+    // the next page came in: the list is longer
+    expect(w.onScroll(m(1200, 1600), false)).toBe(true)
+    expect(w.onScroll(m(1210, 1600), false)).toBe(false)
+    // out of the zone and back
+    expect(w.onScroll(m(600, 1600), false)).toBe(false)
+    expect(w.onScroll(m(1050, 1600), false)).toBe(true)
   })
 })
 

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 process.env.TZ = 'Asia/Shanghai'
 
 const region = vi.hoisted(() => ({ table: undefined as unknown }))
-vi.mock('@/static/region', () => ({ getLoadedRegionTable: () => region.table }))
+vi.mock('@/static/region', () => ({ getLoadedRegionTable: () => region.table, regionTableForDisplay: () => region.table }))
 
 import * as f from './filters'
 

@@ -2,7 +2,7 @@
 // Money and rates arrive as numbers or numeric texts; none of these throws on bad input.
 import Big from 'big.js'
 import { toDecimal } from '@/static/decimal'
-import { getLoadedRegionTable, type RegionNode } from '@/static/region'
+import { regionTableForDisplay, type RegionNode } from '@/static/region'
 
 type Value = string | number | null | undefined
 
@@ -132,10 +132,11 @@ const sameCode = (a: unknown, b: unknown) => String(a) === String(b)
 /**
  * Province, city and district names joined by blanks. A city without districts gives
  * province and city, a province without cities the province alone; a code that finds
- * nothing in a non-empty list gives nothing. Needs the region table loaded (loadRegionTable).
+ * nothing in a non-empty list gives nothing. The table loads on first use; a template that showed
+ * nothing meanwhile is drawn again when it arrives.
  */
 export function getCity(province: Value, city: Value, district: Value): string {
-  const p = getLoadedRegionTable()?.find((n: RegionNode) => sameCode(n.code, province))
+  const p = regionTableForDisplay()?.find((n: RegionNode) => sameCode(n.code, province))
   if (!p) return ''
   if (!p.children?.length) return p.name
   const c = p.children.find((n) => sameCode(n.code, city))

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, type App, type ComponentOptions, type ComponentPublicInstance } from 'vue'
-import { PAGE_HOOK_OPTIONS, PAGE_KEY } from '@/runtime/hooks'
+import { PAGE_HOOK_OPTIONS, PAGE_KEY, registerHook } from '@/runtime/hooks'
 import type { PageHooks } from '@/runtime/pages'
 import type { RequestOptions, ResponseEnvelope } from '@/static/request'
 import * as filters from './filters'
@@ -46,14 +46,28 @@ export const globalMethods: Record<string, (this: any, ...args: any[]) => unknow
   },
 }
 
+function isVant(c: ComponentPublicInstance): boolean {
+  const name = c.$options.name
+  return typeof name === 'string' && name.startsWith('van-')
+}
+
 /**
  * The shared data members and the option-API page hooks of every page and widget.
  * Vant's own components are left alone: they are the platform's widgets, not ours.
  */
 export const globalMixin: ComponentOptions = {
+  beforeCreate(this: ComponentPublicInstance) {
+    // Each page gets the shared methods bound to itself, so `setTimeout(this.countDown)`
+    // and `.then(this.getCartData)` work. They go on the instance context before the
+    // component's own methods are set up, so a method of the same name wins; props
+    // and setup bindings are looked up before the context and win as well.
+    const inst = getCurrentInstance()
+    if (!inst || isVant(this)) return
+    const ctx = (inst as unknown as { ctx: Record<string, unknown> }).ctx
+    for (const [name, fn] of Object.entries(globalMethods)) ctx[name] = fn.bind(this)
+  },
   data(this: ComponentPublicInstance) {
-    const name = this.$options.name
-    return typeof name === 'string' && name.startsWith('van-') ? {} : mixinData()
+    return isVant(this) ? {} : mixinData()
   },
   created(this: ComponentPublicInstance) {
     // Option-API pages write onLoad/onShow/… as options; hand them to the page frame.
@@ -62,7 +76,7 @@ export const globalMixin: ComponentOptions = {
     if (!page || !getCurrentInstance()) return
     for (const [opt, kind] of PAGE_HOOK_OPTIONS) {
       const fn = opts[opt]
-      if (typeof fn === 'function') (page.hooks[kind] as Array<(...a: unknown[]) => unknown>).push((...a) => fn.apply(this, a))
+      if (typeof fn === 'function') registerHook(page, kind, (...a: unknown[]) => fn.apply(this, a))
     }
   },
 }

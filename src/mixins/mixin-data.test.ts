@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { globalMixinPlugin, usePage } from './global'
@@ -31,5 +31,42 @@ describe('the data every page and widget starts with', () => {
     const w = mount(Page, { global: { plugins: [globalMixinPlugin] } })
     expect(w.text()).toBe('1,234,567.5 0.000 0')
     expect(fromSetup).toEqual(['1.5', '请输入不大于0.6的信用卡费率', ['A']])
+  })
+
+  it('shared methods are bound to their page, also handed on as callbacks; an own method wins', () => {
+    vi.useFakeTimers()
+    try {
+      const seen: unknown[] = []
+      const Opts = defineComponent({
+        props: { format: { type: String, default: 'prop' } },
+        data: () => ({ times: 2 }),
+        methods: {
+          rateFormat: () => 'own',
+          start(this: any) {
+            setTimeout(this.countDown)
+            const { toBack, round } = this
+            seen.push(typeof toBack, round(2.345, 2), this.rateFormat('0.0038'), this.format)
+          },
+        },
+        render: () => h('i'),
+      })
+      const w = mount(Opts, { global: { plugins: [globalMixinPlugin] } })
+      ;(w.vm as any).start()
+      vi.advanceTimersByTime(3000)
+      expect((w.vm as any).times).toBe(0)
+      expect(seen).toEqual(['function', 2.35, 'own', 'prop'])
+
+      const Setup = defineComponent({
+        setup() {
+          const page = usePage()
+          const later = page.countDown
+          return () => h('button', { onClick: () => ((page.times = 1), Promise.resolve().then(later)) })
+        },
+      })
+      const s = mount(Setup, { global: { plugins: [globalMixinPlugin] } })
+      expect(() => (s.vm as any).countDown()).not.toThrow()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

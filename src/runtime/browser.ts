@@ -1,7 +1,7 @@
 import { createEventBus } from './bus'
 import { createBrowserStorage } from './storage'
 import { sendWithTimeout } from './http-wire'
-import { pushModal, pushSheet, showWaiting, uiState } from './ui-state'
+import { pushModal, pushSheet, showPlainToast, showWaiting, uiState } from './ui-state'
 import { VERSION_CODE, VERSION_NAME, type Runtime } from './index'
 import type { PageStack } from './pages'
 import { PaymentUnavailableError, type DownloadTask, type NetworkType } from './types'
@@ -49,9 +49,19 @@ export function createBrowserRuntime(nav: PageStack): Runtime {
     ui: {
       toast({ title, icon = 'success', duration = 1500, mask = false }) {
         const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'success'
-        void vant().then((v) => v.showToast({ message: title, type, duration, forbidClick: mask, wordBreak: 'break-word' }))
+        void vant()
+          .then((v) => v.showToast({ message: title, type, duration, forbidClick: mask, wordBreak: 'break-word' }))
+          .catch(() => {
+            uiState.libraryFailed = true
+            showPlainToast(title, duration)
+          })
       },
-      hideToast: () => void vant().then((v) => v.closeToast()),
+      hideToast: () => {
+        uiState.plainToast.text = ''
+        void vant()
+          .then((v) => v.closeToast())
+          .catch(() => undefined)
+      },
       modal: (opts) => pushModal(opts),
       showLoading({ title = '' }) {
         uiState.loading.visible = true

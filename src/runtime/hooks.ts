@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, type InjectionKey } from 'vue'
 import type { BackPressOptions, PageHooks, PageInstance } from './pages'
 import type { Query } from './query'
 
@@ -9,10 +9,27 @@ export function currentPage(): PageInstance | undefined {
   return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
 }
 
+/**
+ * Adds a hook of the calling component to its page. A widget drawn by the page's
+ * first render (a page file that only wraps its body widget, say) sets up after the
+ * page's own onLoad and onShow ran: it gets them before its own first render.
+ */
+export function registerHook<K extends keyof PageHooks>(page: PageInstance, kind: K, fn: PageHooks[K][number]): void {
+  ;(page.hooks[kind] as Array<typeof fn>).push(fn)
+  if ((kind === 'load' || kind === 'show') && page.status === 'live' && !page.drawn && getCurrentInstance()) {
+    onBeforeMount(() => {
+      try {
+        ;(fn as (q?: Query) => void)(kind === 'load' ? { ...page.query } : undefined)
+      } catch (e) {
+        console.error('page hook failed', e)
+      }
+    })
+  }
+}
+
 function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
   const page = currentPage()
-  if (!page) return
-  ;(page.hooks[kind] as Array<typeof fn>).push(fn)
+  if (page) registerHook(page, kind, fn)
 }
 
 export const onLoad = (fn: (query: Query) => void) => register('load', fn)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, defineComponent, h, ref, type App as VueApp } from 'vue'
+import { createApp, defineAsyncComponent, defineComponent, h, ref, type App as VueApp } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import AppRoot from '@/App.vue'
 import { globalMixinPlugin } from '@/mixins/global'
@@ -164,5 +164,129 @@ describe('page stack', () => {
     expect(nav.top?.refreshing).toBe(true)
     rt.nav.stopPullDownRefresh()
     expect(nav.top?.refreshing).toBe(false)
+  })
+
+  it('onLoad and the first onShow run before the first render, onReady after it', async () => {
+    const { nav, settle } = await boot()
+    const renders: string[] = []
+    const SetupPage = defineComponent({
+      setup() {
+        const mode = ref('default')
+        onLoad((q) => (mode.value = String(q.mode)))
+        onShow(() => renders.push('show'))
+        onReady(() => renders.push('ready'))
+        return () => (renders.push('render ' + mode.value), h('p', mode.value))
+      },
+    })
+    const OptionsPage = defineComponent({
+      data: () => ({ mode: 'default' }),
+      onLoad(this: { mode: string }, q: Record<string, string>) {
+        this.mode = q.mode
+      },
+      render(this: { mode: string }) {
+        renders.push('render ' + this.mode)
+        return h('p', this.mode)
+      },
+    })
+    nav.addRoute({ route: 'p/setup', isTab: false, isQuit: false, style: {}, load: async () => SetupPage })
+    nav.addRoute({ route: 'p/options', isTab: false, isQuit: false, style: {}, load: async () => OptionsPage })
+    await nav.navigateTo({ url: '/p/setup?mode=edit' })
+    await settle()
+    expect(renders).toEqual(['show', 'render edit', 'ready'])
+    renders.length = 0
+    log.length = 0
+    await nav.navigateTo({ url: '/p/options?mode=view' })
+    await settle()
+    expect(renders).toEqual(['render view'])
+  })
+
+  it('a body widget of the page gets onLoad and the first onShow before its own first render, later shows too', async () => {
+    const { nav, settle } = await boot()
+    const seen: string[] = []
+    const Body = defineComponent({
+      setup() {
+        const mode = ref('default')
+        onLoad((q) => (mode.value = String(q.mode)))
+        onShow(() => seen.push('show'))
+        return () => (seen.push('render ' + mode.value), h('p', mode.value))
+      },
+    })
+    nav.addRoute({ route: 'p/wrap', isTab: false, isQuit: false, style: {}, load: async () => defineComponent({ render: () => h(Body) }) })
+    await nav.navigateTo({ url: '/p/wrap?mode=pick' })
+    await settle()
+    await nav.navigateTo({ url: '/p/a' })
+    await nav.navigateBack()
+    await settle()
+    expect(seen).toEqual(['show', 'render pick', 'show'])
+  })
+
+  it.each([
+    [2, ['b.unload', 'a.unload', 'home.show']],
+    [5, ['b.unload', 'a.unload', 'home.show']],
+    [0, ['b.unload', 'a.show']],
+  ])('navigateBack(%i) stops at the bottom page', async (delta, expected) => {
+    const { nav, settle } = await boot()
+    await nav.navigateTo({ url: '/p/a' })
+    await nav.navigateTo({ url: '/p/b' })
+    await settle()
+    log.length = 0
+    await nav.navigateBack({ delta })
+    await settle()
+    expect(log.filter((l) => !l.includes('.back'))).toEqual(expected)
+    expect(nav.stack.length).toBeGreaterThan(0)
+    expect(el!.querySelector('.rt-page:not([style*="display: none"])')?.textContent).toBe(delta === 0 ? 'a:0' : 'home:0')
+  })
+
+  it('reach-bottom reaches the top page only', async () => {
+    const { nav, settle } = await boot()
+    const heard: string[] = []
+    const home = nav.top!
+    home.hooks.reachBottom.push(() => heard.push('home'))
+    await nav.navigateTo({ url: '/p/a' })
+    await settle()
+    nav.top!.hooks.reachBottom.push(() => heard.push('a'))
+    nav.reachBottom(home)
+    nav.reachBottom(nav.top!)
+    expect(heard).toEqual(['a'])
+  })
+
+  it('a page or widget whose code fails to load shows the failure page; back works and the queue goes on', async () => {
+    const { nav, settle } = await boot()
+    const chunkError = () => new TypeError('Failed to fetch dynamically imported module: /assets/x-old.js')
+    const Broken = defineAsyncComponent(() => Promise.reject(chunkError()))
+    nav.addRoute({ route: 'p/gone', isTab: false, isQuit: false, style: {}, load: () => Promise.reject(chunkError()) })
+    nav.addRoute({
+      route: 'p/widget',
+      isTab: false,
+      isQuit: false,
+      style: { enablePullDownRefresh: true },
+      load: async () => defineComponent({ render: () => h('div', [h('p', 'own'), h(Broken)]) }),
+    })
+    for (const route of ['p/gone', 'p/widget']) {
+      await nav.navigateTo({ url: '/' + route })
+      await settle()
+      const shown = el!.querySelector(`[data-route="${route}"]`)!
+      expect(shown.textContent).toContain('页面加载失败')
+      ;(shown.querySelector('.rt-failed__btn') as HTMLElement).click()
+      await settle()
+      expect(nav.stack.map((p) => p.route)).toEqual(['t/home'])
+    }
+    await nav.navigateTo({ url: '/p/a' })
+    await settle()
+    expect(nav.top?.route).toBe('p/a')
+    expect(log.at(-1)).toBe('a.ready')
+  })
+
+  it('a tab page that fails with nothing below it goes back to the entry page', async () => {
+    const { nav, settle } = await boot()
+    nav.home = 't/home'
+    nav.addRoute({ route: 't/broken', isTab: true, isQuit: true, style: {}, load: () => Promise.reject(new Error('chunk')) })
+    await nav.switchTab({ url: '/t/broken' })
+    await settle()
+    const btn = el!.querySelector('[data-route="t/broken"] .rt-failed__btn') as HTMLElement
+    expect(btn.textContent).toBe('回到首页')
+    btn.click()
+    await settle()
+    expect(nav.stack.map((p) => p.route)).toEqual(['t/home'])
   })
 })

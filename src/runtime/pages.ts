@@ -50,8 +50,16 @@ export interface PageInstance {
   component: Component | null
   status: PageStatus
   hooks: PageHooks
-  /** set by the page frame once the page component has mounted */
+  /** the page's code (or a widget's chunk) failed to load: the frame shows the failure */
+  loadError: unknown
+  /** a widget of the page failed to load (the frame reports it) */
+  failed: (e: unknown) => void
+  /** called by the page frame after the page's setup, before its first render */
+  beforeMount: () => void
+  /** set by the page frame once the page component (or the failure view) has mounted */
   mounted: () => void
+  /** the page's first render has finished */
+  drawn: boolean
   whenMounted: Promise<void>
   refreshing: boolean
 }
@@ -98,7 +106,11 @@ export class PageStack {
   /** runs after a page's first onReady (preload rules) */
   afterOpen: (page: PageInstance) => void = () => {}
 
-  constructor(defs: RouteDef[], private fallback: () => Promise<Component>) {
+  /** the entry page: where a page with nothing below it goes back to */
+  home = ''
+
+  /** (a second argument, the old loader for failed pages, is no longer used) */
+  constructor(defs: RouteDef[], _unused?: () => Promise<Component>) {
     for (const d of defs) this.routes.set(d.route, d)
   }
 
@@ -139,8 +151,12 @@ export class PageStack {
   }
 
   private create(def: RouteDef, query: Query, url: string): PageInstance {
-    let mounted!: () => void
-    const whenMounted = new Promise<void>((r) => (mounted = r))
+    let resolveMounted!: () => void
+    const whenMounted = new Promise<void>((r) => (resolveMounted = r))
+    const mounted = () => {
+      page.drawn = true
+      resolveMounted()
+    }
     const page: PageInstance = shallowReactive({
       id: this.nextId++,
       route: def.route,
@@ -150,24 +166,37 @@ export class PageStack {
       component: null,
       status: 'loading' as PageStatus,
       hooks: emptyHooks(),
+      loadError: null,
+      failed: (e: unknown) => void (page.loadError = e),
+      beforeMount: () => this.beforeFirstRender(page),
       mounted,
+      drawn: false,
       whenMounted,
       refreshing: false,
     })
     return page
   }
 
+  // onLoad and the first onShow run before the page is first drawn, so what a page
+  // draws from its query is right from the first frame.
+  private beforeFirstRender(page: PageInstance): void {
+    if (page.status !== 'loading') return
+    page.status = 'live'
+    run(page.hooks.load, { ...page.query })
+    run(page.hooks.show)
+  }
+
   private async open(page: PageInstance): Promise<void> {
     try {
       page.component = markRaw(await page.def.load())
     } catch (e) {
+      // a failed chunk (offline, or an old name after a new deployment): the frame
+      // shows the failure with a way back, and the queue goes on
       console.error('page package failed to load', page.route, e)
-      page.component = markRaw(await this.fallback())
+      page.loadError = e
     }
     await page.whenMounted
-    page.status = 'live'
-    run(page.hooks.load, { ...page.query })
-    run(page.hooks.show)
+    if (page.status !== 'live') return
     await nextTick()
     run(page.hooks.ready)
     this.afterOpen(page)

@@ -24,9 +24,25 @@ export const uiState = reactive({
   waiting: { visible: false, title: '' },
   modals: [] as OpenModal[],
   sheets: [] as OpenSheet[],
+  /** a plain toast, drawn when the toast library's code could not be loaded */
+  plainToast: { id: 0, text: '' },
+  /** the dialog library's code could not be loaded: the overlays draw plain ones */
+  libraryFailed: false,
 })
 
 let nextId = 1
+let plainTimer: ReturnType<typeof setTimeout> | undefined
+
+/** Shows a toast without the toast library: a message must never be lost. */
+export function showPlainToast(text: string, duration: number): void {
+  const id = nextId++
+  uiState.plainToast.id = id
+  uiState.plainToast.text = text
+  clearTimeout(plainTimer)
+  plainTimer = setTimeout(() => {
+    if (uiState.plainToast.id === id) uiState.plainToast.text = ''
+  }, duration)
+}
 
 export function pushModal(opts: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
@@ -63,6 +79,8 @@ export function resetUiState(): void {
   uiState.waiting.title = ''
   uiState.modals.splice(0)
   uiState.sheets.splice(0)
+  uiState.plainToast.text = ''
+  uiState.libraryFailed = false
 }
 
 /** The native waiting box (the browser and the test runtime draw the same state). */

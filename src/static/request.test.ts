@@ -5,6 +5,7 @@ import { control, login } from '../../sandbox/testing'
 import { installRuntime, rt } from '@/runtime'
 import { createMemoryRuntime } from '@/runtime/memory'
 import { PageStack } from '@/runtime/pages'
+import { debugWindow } from '@/runtime/debug'
 import { answerModal, uiState } from '@/runtime/ui-state'
 import { createAppStore, store } from '@/store'
 import { requestObj, requestObj1 } from '@/mixins/request-wrappers'
@@ -87,6 +88,45 @@ describe('request', () => {
     const logs = await requests('/api/agency/queryBaseInfo')
     expect(logs.map((l) => l.signOk)).toEqual([true, true])
     expect(typeof first).toBe('string')
+  })
+
+  it('two requests on one record each sign and send their own copy, and both pass', async () => {
+    const data: Record<string, unknown> = { page: 1 }
+    const [a, b] = await Promise.all([
+      request({ url: '/api/agency/queryBaseInfo', data }),
+      request({ url: '/api/agency/queryBaseInfo', data, method: 'get' }),
+    ])
+    expect([a.code, b.code]).toEqual([200, 200])
+    const logs = await requests('/api/agency/queryBaseInfo')
+    expect(logs.map((l) => [l.signOk, Object.keys(l.params).sort()])).toEqual([
+      [true, ['page', 'sign', 'timestamp']],
+      [true, ['page', 'sign', 'timestamp']],
+    ])
+    expect(data.sign).toMatch(/^[0-9a-f]{32}$/)
+  })
+
+  it.each([
+    ['json', { 'Content-Type': 'application/json' }],
+    ['form', undefined],
+  ])('%s mode signs what travels: undefined members dropped, NaN and Infinity as null', async (_m, header) => {
+    const data = { account: '13800138000', password: 'abc12345', note: undefined, ratio: NaN, cap: Infinity }
+    await request({ url: '/api/agency/login', method: 'POST', header, data })
+    const log = (await requests('/api/agency/login')).at(-1)
+    expect(log).toMatchObject({ signOk: true, code: 200 })
+    expect(log.params).not.toHaveProperty('note')
+    expect(log.params.ratio === null || log.params.ratio === 'null').toBe(true)
+  })
+
+  it('the debugging window sees method, path, code and member names, never values', async () => {
+    await debugWindow.install()
+    try {
+      await request({ url: '/api/agency/login', method: 'post', data: { account: '13800138000', password: 'abc12345' } })
+      const texts = debugWindow.entries.map((e) => e.text)
+      expect(texts).toEqual([expect.stringMatching(/^POST \/api\/agency\/login 200 \[account,password,timestamp,sign\]$/)])
+      expect(texts.join()).not.toMatch(/13800138000|abc12345/)
+    } finally {
+      debugWindow.uninstall()
+    }
   })
 
   it('sign-in carries an empty Authorization even with a stored token; a query string is not white-listed', async () => {

@@ -84,10 +84,39 @@ function sessionEnd(): void {
     .then(() => sessionPurge())
 }
 
+type Signer = typeof import('./encrypt')
+let signer: Promise<Signer> | undefined
+
 /**
- * The one request function. Preparing the call (header, token, timestamp, sign)
- * happens synchronously, so a record that cannot be signed throws to the caller;
- * everything after that settles the returned promise.
+ * The digest code loads with the first request, not with the first page. A failed
+ * load is forgotten, so the next request tries again.
+ */
+function loadSigner(): Promise<Signer> {
+  signer ??= import('./encrypt').catch((e: unknown) => {
+    signer = undefined
+    throw e
+  })
+  return signer
+}
+
+/**
+ * The members exactly as they travel: JSON drops undefined members and sends
+ * NaN and Infinity as null, so both modes sign (and send) that same record.
+ */
+export function travellingCopy(data: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined || k === 'sign') continue
+    out[k] = typeof v === 'number' && !Number.isFinite(v) ? null : v
+  }
+  return out
+}
+
+/**
+ * The one request function. Preparing the call (header, token, timestamp, the
+ * text to sign) happens synchronously on a copy of the caller's record, so a record
+ * that cannot be signed throws to the caller, and two requests that share a record
+ * never sign each other's members; everything after that settles the returned promise.
  */
 export function request<T = any>(options: RequestOptions): Promise<ResponseEnvelope<T>> {
   const duration = options.duration || 5000
@@ -108,38 +137,42 @@ export function request<T = any>(options: RequestOptions): Promise<ResponseEnvel
   }
 
   if (!options.data) options.data = {}
-  const data = options.data
-  // A record sent before (a retry, the next page) still holds its old sign.
-  delete data.sign
-  data.timestamp = Math.floor(Date.now() / 1000)
+  const callerData = options.data
   const mode = header['Content-Type'] === 'application/json' ? 'json' : 'form'
+  const data = travellingCopy(callerData)
+  data.timestamp = Math.floor(Date.now() / 1000)
   // Throws here, to the caller, for a record that cannot be signed.
-  signText(data, mode)
+  const text = signText(data, mode)
+  // the caller sees the stamp and, once it is computed, the sign in its own record
+  callerData.timestamp = data.timestamp
+  delete callerData.sign
 
   const method = (options.method || 'GET').toUpperCase()
+  const fail = (shown: string, logged: string): never => {
+    debugWindow.addError(logged)
+    endLoading(that)
+    toast(shown, duration)
+    throw false
+  }
   return (async () => {
-    // The digest code loads with the first request, not with the first page.
-    const { encryptMd5 } = await import('./encrypt')
-    data.sign = encryptMd5(data, signingKey(), mode)
-    const type = await rt.net.getType()
-    if (type === 'none') {
-      debugWindow.addError('没有网络!')
-      endLoading(that)
-      toast('没有网络!', duration)
-      throw false
+    const type = await rt.net.getType().catch(() => 'unknown')
+    if (type === 'none') fail('没有网络!', '没有网络!')
+    let digest: Signer['digest']
+    try {
+      digest = (await loadSigner()).digest
+    } catch (e) {
+      rt.console.error('request failed', options.url, e)
+      fail('网络连接失败', `${options.url} ${String(e)}`)
     }
-    // the window masks secret members on the way in
-    debugWindow.addRequest(() => `${method} ${options.url} ${JSON.stringify(data)}`)
+    data.sign = digest!(text, signingKey())
+    callerData.sign = data.sign
     let body: unknown
     try {
       const res = await rt.http.request({ url: settings.BASE_URL + options.url, method, data, header })
       body = res.data
     } catch (e) {
       rt.console.error('request failed', options.url, e)
-      debugWindow.addError(`${options.url} ${String(e)}`)
-      endLoading(that)
-      toast('网络连接失败', duration)
-      throw false
+      fail('网络连接失败', `${options.url} ${String(e)}`)
     }
     if (typeof body === 'string') {
       try {
@@ -151,6 +184,8 @@ export function request<T = any>(options: RequestOptions): Promise<ResponseEnvel
     endLoading(that)
     const env = (body && typeof body === 'object' && !Array.isArray(body) ? body : {}) as Partial<ResponseEnvelope<T>>
     const out = responseCodes(env, options)
+    // member names only: the values may be a password, a card number or a code
+    debugWindow.addRequest(() => `${method} ${options.url} ${String(env.code)} [${Object.keys(data).join(',')}]`)
     switch (out.row) {
       case 1:
         return env as ResponseEnvelope<T>

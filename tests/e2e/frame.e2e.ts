@@ -1,5 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { apiLogin, closeBrowser, control, openApp, resetSandbox, topRoute } from './harness'
+import type { Page } from 'playwright-core'
+import { apiLogin, closeBrowser, control, DEMO, openApp, resetSandbox, topRoute } from './harness'
+
+const waitRoute = (page: Page, route: string) =>
+  page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]!) === r, route)
+const on = (page: Page, route: string, sel: string) => page.locator(`[data-route="${route}"] ${sel}`)
+const HOME = 'pages/home/home'
+const MENU = 'pages/home/app_function'
 
 beforeEach(() => resetSandbox())
 afterAll(() => closeBrowser())
@@ -60,6 +67,79 @@ describe('the app frame in Chromium', () => {
     const left = await app.storage()
     expect(left.USERLIST).toEqual([{ account: '13800138000', name: '张明' }])
     expect(Object.keys(left).filter((k) => k !== 'USERLIST' && k !== 'SERVERINFO')).toEqual([])
+    await app.context.close()
+  })
+
+  it('offline, a request says 没有网络! and frees the page; back online the next tap signs in', async () => {
+    const app = await openApp()
+    const { page } = app
+    await waitRoute(page, 'pages/login/index')
+    await page.locator('.login__account').fill(DEMO.account)
+    await page.locator('.login__password').fill(DEMO.password)
+    // no request has run yet, so the digest code has not loaded either; and the
+    // toast library's code cannot be fetched: the message still shows, plainly
+    await app.context.route('**/assets/vant-lazy-*', (route) => route.abort('internetdisconnected'))
+    await app.context.setOffline(true)
+    await page.locator('.login__btn').click()
+    await page.locator('.rt-plain-toast', { hasText: '没有网络!' }).waitFor()
+    await expect.poll(() => page.locator('.rt-loading').count()).toBe(0)
+    await app.shot('frame-offline')
+    await app.context.unroute('**/assets/vant-lazy-*')
+    await app.context.setOffline(false)
+    await page.getByText('没有网络!').waitFor({ state: 'hidden', timeout: 8000 })
+    await page.locator('.login__btn').click()
+    await waitRoute(page, HOME)
+    await app.context.close()
+  })
+
+  it('a page chunk that fails reloads the app once, then shows the failure page with a way back', async () => {
+    const token = await apiLogin()
+    const app = await openApp({ storage: { 'Agent-Token': token } })
+    const { page } = app
+    await waitRoute(page, HOME)
+    await on(page, HOME, '.home__notice').waitFor()
+    // the terminal pages' package loads with the function menu
+    await app.context.route('**/assets/pages_a-*.js', (route) => route.fulfill({ status: 404, body: 'gone' }))
+    const all = on(page, HOME, '.fb').filter({ hasText: '全部' })
+    await page.evaluate(() => ((window as unknown as { beforeReload: number }).beforeReload = 1))
+    await all.click()
+    // the first failure looks like a new deployment: the app reloads itself
+    await page.waitForFunction(() => !(window as unknown as { beforeReload?: number }).beforeReload)
+    await waitRoute(page, HOME)
+    await all.click()
+    await waitRoute(page, MENU)
+    await on(page, MENU, '.fb').filter({ hasText: '机具分配' }).first().click()
+    const failed = on(page, 'pages_a/devicedistribution/mydevice', '.rt-failed')
+    await failed.getByText('页面加载失败，请检查网络后重试').waitFor()
+    await app.shot('frame-page-chunk-failed')
+    await failed.locator('.rt-failed__btn', { hasText: '返回' }).click()
+    await waitRoute(page, MENU)
+    await on(page, MENU, '.fb').first().waitFor()
+    await page.goBack()
+    await waitRoute(page, HOME)
+    // the page stack goes on: a tab switch still works and draws the new tab
+    await page.locator('.rt-tabbar__item', { hasText: '宣传图' }).click()
+    await waitRoute(page, 'pages/extension/index')
+    await expect.poll(() => on(page, 'pages/extension/index', '*').count()).toBeGreaterThan(0)
+    await app.context.close()
+  })
+
+  it('a widget chunk that fails (the pull-down wrapper of a tab) shows the failure page, and back leads home', async () => {
+    const token = await apiLogin()
+    const app = await openApp({ storage: { 'Agent-Token': token } })
+    const { page } = app
+    await waitRoute(page, HOME)
+    await on(page, HOME, '.home__notice').waitFor()
+    await app.context.route('**/assets/pull-refresh-*', (route) => route.abort())
+    await app.context.setOffline(true)
+    await page.locator('.rt-tabbar__item', { hasText: '我的' }).click()
+    const failed = on(page, 'pages/my/index', '.rt-failed')
+    await failed.waitFor()
+    await app.shot('frame-widget-chunk-failed')
+    await app.context.setOffline(false)
+    await failed.locator('.rt-failed__btn', { hasText: '回到首页' }).click()
+    await waitRoute(page, HOME)
+    await on(page, HOME, '.home__notice').waitFor()
     await app.context.close()
   })
 })

@@ -75,7 +75,14 @@ describe('the widget test page', () => {
     await test(page, 'tip-rich').tap()
     await card.waitFor()
     const content = page.locator('.tooltip__content')
-    expect(await content.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true)
+    // how tall the text runs depends on the fonts a machine has: check the cap and the scrolling instead
+    const box = await content.evaluate((e) => {
+      const cs = getComputedStyle(e)
+      return { overflowY: cs.overflowY, maxHeight: parseFloat(cs.maxHeight), height: e.getBoundingClientRect().height, width: innerWidth }
+    })
+    expect(['auto', 'scroll']).toContain(box.overflowY)
+    expect(box.maxHeight).toBeCloseTo((Math.min(box.width, 750) / 750) * 750, 0)
+    expect(box.height).toBeLessThanOrEqual(box.maxHeight + 0.5)
     expect(await content.locator('script, img, a').count()).toBe(0)
     expect(await page.title()).not.toBe('pwned')
     await settle(page)

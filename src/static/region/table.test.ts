@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { getCity } from '@/mixins/filters'
 import { loadRegionTable, type RegionNode } from './index'
 
 let table: RegionNode[]
@@ -34,15 +35,7 @@ const city = (code: string) => table.flatMap((p) => p.children).find((c) => c.co
 const allCities = () => table.flatMap((p) => p.children.map((c) => ({ p, c })))
 const allDistricts = () => allCities().flatMap(({ p, c }) => c.children.map((d) => ({ p, c, d })))
 
-// The lookups the readers do: linear walks comparing codes, first match wins.
-function names(pc: string, cc: string, dc: string): string[] {
-  const p = table.find((x) => x.code === pc)
-  if (!p) return []
-  const c = p.children.find((x) => x.code === cc)
-  if (!c) return [p.name]
-  const d = c.children.find((x) => x.code === dc)
-  return d ? [p.name, c.name, d.name] : [p.name, c.name]
-}
+// where a code of any level first occurs (the table's data, not an app lookup)
 function nameOf(code: string): string | undefined {
   for (const p of table) {
     if (p.code === code) return p.name
@@ -226,21 +219,22 @@ describe('order', () => {
   })
 })
 
-describe('lookups', () => {
+describe('getCity on the real table', () => {
   it.each([
-    [['110000', '110000', '110101'], ['北京市', '北京市', '东城区']],
-    [['440000', '440300', '440305'], ['广东省', '深圳市', '南山区']],
-    [['810000', '810000', ''], ['香港特别行政区', '香港特别行政区', '中西区']],
-    [['460000', '460300', ''], ['海南省', '三沙市', '西沙区']],
-    [['530000', '533300', '533301'], ['云南省', '怒江傈僳族自治州', '市辖区']],
-    [['440000', '441900', '441900'], ['广东省', '东莞市']],
-    [['410000', '1', '419001'], ['河南省', '省直辖县级行政单位', '济源市']],
-    [['650000', '4', '659001'], ['新疆维吾尔自治区', '自治区直辖县级行政单位', '石河子市']],
-    [['650000', '654000', '654002'], ['新疆维吾尔自治区', '伊犁哈萨克自治州☆', '伊宁市']],
-    [['410000', '419000', '419001'], ['河南省']],
-    [['990000', '990100', '990101'], []],
-  ])('walks %j to %j', (codes, expected) => {
-    expect(names(codes[0], codes[1], codes[2])).toEqual(expected)
+    [['110000', '110000', '110101'], '北京市 北京市 东城区'],
+    [['440000', '440300', '440305'], '广东省 深圳市 南山区'],
+    [['810000', '810000', ''], '香港特别行政区 香港特别行政区 中西区'],
+    [['460000', '460300', ''], '海南省 三沙市 西沙区'],
+    [['530000', '533300', '533301'], '云南省 怒江傈僳族自治州 市辖区'],
+    [['440000', '441900', '441900'], '广东省 东莞市'],
+    [['410000', '1', '419001'], '河南省 省直辖县级行政单位 济源市'],
+    [['650000', '4', '659001'], '新疆维吾尔自治区 自治区直辖县级行政单位 石河子市'],
+    [['650000', '654000', '654002'], '新疆维吾尔自治区 伊犁哈萨克自治州☆ 伊宁市'],
+    [['440000', '440300', '449999'], ''],
+    [['410000', '419000', '419001'], ''],
+    [['990000', '990100', '990101'], ''],
+  ])('%j gives %j', (codes, expected) => {
+    expect(getCity(codes[0], codes[1], codes[2])).toBe(expected)
   })
 
   it('finds a code of any level, first record wins', () => {
