@@ -16,11 +16,13 @@ const packageGroups = PACKAGES.map((name) => ({
 }))
 
 const src = (path: string) => fileURLToPath(new URL('./src/' + path, import.meta.url))
-// Every launch runs the frame and mounts the entry page (the home tab, which sends a
-// signed-out user to sign-in): that code is one chunk, the sign-in page's own one more.
+// Every launch runs the frame and mounts the entry page (the home tab's shell, which
+// sends a signed-out user to sign-in): that code is one chunk; the sign-in page's own
+// code and the signed-in home tab's are one more each.
 const startUp = startUpChunks([
-  { name: 'frame', roots: [src('main.ts'), src('pages/home/home.vue')] },
+  { name: 'frame', entry: src('main.ts'), roots: [src('pages/home/home.vue')] },
   { name: 'login', roots: [src('pages/login/index.vue')] },
+  { name: 'home', roots: [src('pages/home/home-view.vue')] },
 ])
 
 export default defineConfig({
@@ -33,7 +35,12 @@ export default defineConfig({
     manifest: true,
     // A dynamic import still loads its own style sheets, but no longer lists every
     // script it will need: 89 routes' lists weighed more than the preloading saved.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+    // The page itself does list what its entry imports (the start-up chunk), so that
+    // is fetched at once rather than after the entry.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))),
+    },
     rolldownOptions: {
       // the widget test page is a second page of the build, not a route of the app
       input: {

@@ -8,11 +8,16 @@ export interface StartUpChunk {
   name: string
   /** module ids (absolute paths) the chunk grows from */
   roots: string[]
+  /**
+   * An entry module whose imports the chunk takes, the entry itself left out: another
+   * page of the build (the widget lab) may share the chunk without running the entry.
+   */
+  entry?: string
 }
 
 export interface StartUpChunks {
   plugin: Plugin
-  /** code-splitting groups, one per chunk, earlier chunks keeping what they share */
+  /** code-splitting groups, one per chunk; the first also takes what the others share */
   groups: Array<{ name: string; test: (id: string) => boolean; priority: number }>
 }
 
@@ -39,11 +44,22 @@ export function startUpChunks(chunks: StartUpChunk[]): StartUpChunks {
     name: 'velmora-start-up-chunks',
     apply: 'build',
     buildEnd() {
+      const info = (id: string) => this.getModuleInfo(id)
       const taken = new Set<string>()
       chunks.forEach((c, i) => {
-        members[i] = staticClosure(c.roots, (id) => this.getModuleInfo(id), taken)
-        for (const id of members[i]) taken.add(id)
+        const roots = [...c.roots, ...(c.entry ? (info(c.entry)?.importedIds ?? []) : [])]
+        if (c.entry) taken.add(c.entry)
+        members[i] = staticClosure(roots, info, i === 0 ? taken : new Set(members[0]))
+        if (i === 0) for (const id of members[0]) taken.add(id)
       })
+      // what two of the later chunks share joins the first, so that neither pulls in the other
+      const seen = new Map<string, number>()
+      for (const m of members.slice(1)) for (const id of m) seen.set(id, (seen.get(id) ?? 0) + 1)
+      for (const [id, n] of seen) {
+        if (n < 2) continue
+        members[0].add(id)
+        for (const m of members.slice(1)) m.delete(id)
+      }
     },
   }
   const groups = chunks.map((c, i) => ({
