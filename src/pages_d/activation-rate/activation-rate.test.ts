@@ -21,6 +21,7 @@ describe('activation figures', () => {
 
 describe('activation-rate page', { timeout: 20_000 }, () => {
   pageTestHooks()
+  const family1 = seed.productBases.filter((p) => p.ancestor_id === 1).length
 
   const texts = (app: Parameters<typeof $>[0], sel: string) => $$(app, sel).map((e) => e.textContent!.trim())
 
@@ -40,7 +41,7 @@ describe('activation-rate page', { timeout: 20_000 }, () => {
     await app.nav.navigateBack({ delta: 1 })
     await app.settle()
     rt.bus.emit(PICK_EVENT, { id: 1, product_name: '合利宝' })
-    await until(app, () => expect($$(app, '[data-test="card"]')).toHaveLength(2))
+    await until(app, () => expect($$(app, '[data-test="card"]')).toHaveLength(family1))
     expect(texts(app, '[data-test="card-title"]')[1]).toMatch(/^合利宝电签K5-无服务费:\d+台$/)
     expect(texts(app, '[data-test="card-title"]')[0]).toMatch(/^合利宝电签K3-服务费99:\d+台$/)
     expect($(app, '[data-test="rate"]')!.textContent).toMatch(/^\d+\.\d\d%$/)
@@ -67,10 +68,10 @@ describe('activation-rate page', { timeout: 20_000 }, () => {
   it.each(FAILURES)('survives %s: a message, the cards kept', async (_n, how, message) => {
     const { app, sb } = await openSignedIn('/pages_d/activation-rate/activation-rate')
     rt.bus.emit(PICK_EVENT, { id: 1, product_name: '合利宝' })
-    await until(app, () => expect($$(app, '[data-test="card"]')).toHaveLength(2))
+    await until(app, () => expect($$(app, '[data-test="card"]')).toHaveLength(family1))
     await failNext(app, sb, RATE_PATH, how)
     rt.bus.emit(PICK_EVENT, { id: 1, product_name: '合利宝' })
     await expectHandled(app, message)
-    expect($$(app, '[data-test="card"]')).toHaveLength(2)
+    expect($$(app, '[data-test="card"]')).toHaveLength(family1)
   })
 })
