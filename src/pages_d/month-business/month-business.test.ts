@@ -3,7 +3,7 @@ import { rt } from '@/runtime'
 import { $, $$, pageTestHooks, tap, type } from '@/test-utils/page-kit'
 import type { TestApp } from '@/test-utils/app'
 import { buildQuery, chooseFamily, HLB_PATH, TAB1_PATH, TAB3_PATH, tab1View } from './month-logic'
-import { expectHandled, failNext, FAILURES, leafText, openSignedIn, requests, until, untilAsync } from '../stats-test-kit'
+import { DIRECT_SUBS, expectHandled, failNext, FAILURES, leafText, openSignedIn, requests, until, untilAsync } from '../stats-test-kit'
 
 const F = (...names: string[]) => names.map((product_name, i) => ({ id: i + 1, product_name }))
 
@@ -49,7 +49,7 @@ describe('month trade page', { timeout: 20_000 }, () => {
     await until(app, () => expect($$(app, '[data-test="bar"]')[0]!.textContent).not.toContain('0.00信用卡'))
 
     tap($(app, '[data-test="tab-3"]'))
-    await until(app, () => expect(cards(app)).toHaveLength(4))
+    await until(app, () => expect(cards(app)).toHaveLength(DIRECT_SUBS.length))
     tap($(app, '[data-test="tab-1"]'))
     await app.settle()
     tap($(app, '[data-test="tab-3"]'))
@@ -64,7 +64,7 @@ describe('month trade page', { timeout: 20_000 }, () => {
     $(app, '[data-test="search"]')!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
     await until(app, () => expect(cards(app)).toEqual(['娜姐商务']))
     tap($(app, '[data-test="clear"]'))
-    await until(app, () => expect(cards(app)).toHaveLength(4))
+    await until(app, () => expect(cards(app)).toHaveLength(DIRECT_SUBS.length))
     const sent = (await requests(sb, TAB3_PATH)).map((r) => [r.params.account ?? '', r.params.name ?? ''])
     expect(sent).toEqual([['', ''], ['13600136000', ''], ['', '娜姐'], ['', '']])
     expect($(app, '[data-test="end"]')!.textContent).toBe('交易数据展示完毕')
@@ -92,12 +92,12 @@ describe('month trade page', { timeout: 20_000 }, () => {
   it.each(FAILURES)('survives %s: a message, the cards kept', async (_n, how, message) => {
     const { app, sb } = await openSignedIn('/pages_d/month-business/month-business')
     tap($(app, '[data-test="tab-3"]'))
-    await until(app, () => expect(cards(app)).toHaveLength(4))
+    await until(app, () => expect(cards(app)).toHaveLength(DIRECT_SUBS.length))
     await failNext(app, sb, TAB3_PATH, how)
     type($(app, '[data-test="search"]'), '强盛')
     $(app, '[data-test="search"]')!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
     await expectHandled(app, message)
-    expect(cards(app)).toHaveLength(4)
+    expect(cards(app)).toHaveLength(DIRECT_SUBS.length)
   })
 })
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { $, $$, pageTestHooks, tap } from '@/test-utils/page-kit'
 import { chinaYmd } from '@/pages/statistics/stats-time'
 import { CHANNEL_PATH, fieldText, getTime, MERCHANT_PATH, tapAllowed } from './newly-logic'
-import { expectHandled, failNext, FAILURES, leafText, openSignedIn, requests, until, untilAsync } from '../stats-test-kit'
+import { DIRECT_SUBS, expectHandled, failNext, FAILURES, leafText, openSignedIn, requests, until, untilAsync } from '../stats-test-kit'
 
 const at = (iso: string) => Date.parse(iso + '+08:00') / 1000
 
@@ -34,7 +34,7 @@ describe('new-additions page', { timeout: 20_000 }, () => {
     vi.advanceTimersByTime(500)
     tap($(app, '[data-test="tab-2"]'))
     await untilAsync(app, async () => expect(await requests(sb, CHANNEL_PATH)).toHaveLength(1))
-    await until(app, () => expect(leafText($(app, '[data-test="figures"]')!)).toBe('总渠道 4个 新增渠道 0个'))
+    await until(app, () => expect(leafText($(app, '[data-test="figures"]')!)).toBe(`总渠道 ${DIRECT_SUBS.length}个 新增渠道 0个`))
     expect($(app, '[data-test="rate"]')!.textContent).toBe('0%')
 
     tap($$(app, '[data-test="chip"]')[2]!)
