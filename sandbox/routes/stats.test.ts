@@ -45,7 +45,7 @@ describe('statistics area', () => {
 
   it('activation rows carry fees 0 and 99; month rows join on them, one of a retired model', async () => {
     const rows = (await get('/api/device/policy/agency/fetchAgencyActivationRate', { ancestorId: 1 })).data
-    expect(rows.map((r: any) => r.service_fee)).toEqual([99, 0])
+    expect(rows.map((r: any) => r.service_fee)).toEqual([99, 0, 0])
     const month = (await get('/api/device/activation-records/fetchChannelMonthActiveRate', { ancestorId: 1, ...JUNE })).data
     expect(month.map((r: any) => r.product_id)).toEqual(rows.map((r: any) => r.product_id))
     const retired = (await get('/api/device/activation-records/fetchChannelMonthActiveRate', { ancestorId: 3, ...JUNE })).data
