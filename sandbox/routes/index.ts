@@ -1,5 +1,6 @@
 import type { ApiRouter } from '../api'
 import * as auth from './auth'
+import * as bills from './bills'
 import * as home from './home'
 import * as mall from './mall'
 import * as orders from './orders'
@@ -14,7 +15,7 @@ import * as wallet from './wallet'
 
 /** One entry per area; a new area adds its file here and nothing else. */
 export const areas: ReadonlyArray<{ register(api: ApiRouter): void }> = [
-  auth, home, mall, orders, policy, settings, paypass, terminals, wallet, rates, stats, statements,
+  auth, home, mall, orders, policy, settings, paypass, terminals, wallet, rates, stats, statements, bills,
 ]
 
 export function registerAll(api: ApiRouter): void {
