@@ -48,7 +48,7 @@ const SN_LENGTHS = [19, 21, 12, 19, 16, 21, 10]
 const TRADE_PREFIX = ['sk', 'SM', 'TX', 'Sk', 'QR']
 
 const sn = (len: number, i: number) => 'HLB' + String(i * 7919 + 100000).padStart(len - 3, '0').slice(-(len - 3))
-const money = (r: () => number, max: number) => Math.round(r() * max * 100) / 100 + 0.01
+const money = (r: () => number, max: number) => Number((Math.round(r() * max * 100) / 100 + 0.01).toFixed(2))
 
 /** How many rows a kind has in a month. */
 export function rowCount(kind: number, yymm: string, currentMonth: string, walletId: number): number {
