@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
+import { deployProblem } from './scripts/deploy-check.ts'
 
 // Each page package (pages_a … pages_d) is one chunk loaded on demand; pages of the
 // main package are a chunk each, so start-up loads only the page it opens. A group
@@ -14,8 +16,18 @@ const packageGroups = PACKAGES.map((name) => ({
   includeDependenciesRecursively: false,
 }))
 
+// a production build stops before it could ship the sandbox's signing key
+const deployCheck = (): Plugin => ({
+  name: 'velmora-deploy-check',
+  apply: 'build',
+  config(_c, { mode }) {
+    const problem = deployProblem({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
+    if (problem) throw new Error(problem)
+  },
+})
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), deployCheck()],
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -26,10 +38,11 @@ export default defineConfig({
     // script it will need: 89 routes' lists weighed more than the preloading saved.
     modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
     rolldownOptions: {
-      // the widget test page is a second page of the build, not a route of the app
+      // the widget test page is a test fixture: a second page of the test build only
+      // (VELMORA_WIDGET_LAB=1, as npm test builds), never of what is served to a phone
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        widgets: fileURLToPath(new URL('./widgets.html', import.meta.url)),
+        ...(process.env.VELMORA_WIDGET_LAB === '1' ? { widgets: fileURLToPath(new URL('./widgets.html', import.meta.url)) } : {}),
       },
       output: {
         codeSplitting: { groups: packageGroups },

@@ -67,9 +67,35 @@ const TAB_ICONS = Object.fromEntries(
   ]),
 )
 
+// The payout banks' pictures: one bank building, told apart by each bank's colour.
+// They are drawn, not the banks' own marks.
+const BANK_GLYPH = `<path d="M22 38 L48 22 L74 38 Z"/><path d="M30 46 V64 M42 46 V64 M54 46 V64 M66 46 V64"/><path d="M24 72 H72"/>`
+const BANK_COLOURS = {
+  jianshe: '0,66,150',
+  zhongguo: '177,28,36',
+  nongye: '0,146,108',
+  gongshang: '199,0,11',
+  minsheng: '0,101,157',
+  zhaoshang: '200,21,46',
+  xingye: '0,56,140',
+  guangda: '108,34,125',
+  jiaotong: '26,64,140',
+  zhongxin: '190,16,46',
+  nongshang: '0,128,74',
+  huaxia: '215,0,15',
+  pufa: '0,51,122',
+  guangfa: '210,40,30',
+  pingan: '240,100,20',
+  youzheng: '0,120,60',
+}
+const BANK_ICONS = Object.fromEntries(
+  Object.entries(BANK_COLOURS).map(([name, colour]) => [`img/bankimg/${name}.png`, [colour, BANK_GLYPH]]),
+)
+
 /** file under public/static/ → [colour "r,g,b", glyph] for a tile, or a whole SVG text */
 export const ICONS = {
   ...TAB_ICONS,
+  ...BANK_ICONS,
   // function menu
   'img/icons/wodezhanghu.png': ['245,94,239', `<rect x="20" y="30" width="56" height="40" rx="7"/><path d="M26 30 L60 20 L64 30"/><path d="M76 44 H62 a6 6 0 0 0 0 12 H76" /><circle cx="63" cy="50" r="2.5" ${W}/>`],
   'img/icons/huokuanguanli.png': ['0,176,9', `<circle cx="48" cy="48" r="25"/>${yuan(48, 48)}`],
