@@ -126,6 +126,8 @@ export const ICONS = {
   'img/icons/teamactive.png': ['236, 72, 3', `${person(36, 32)}<circle cx="64" cy="58" r="14" ${W}/><path d="M57 58 L62 63 L71 53" stroke="rgb(236,72,3)" stroke-width="5"/>`],
   'img/icons/hlbStatistics.png': ['236, 72, 3', `<rect x="20" y="20" width="56" height="56" rx="9"/><path d="M30 62 L42 48 L52 56 L66 36"/><g ${W}><circle cx="42" cy="48" r="4"/><circle cx="52" cy="56" r="4"/><circle cx="66" cy="36" r="4"/></g>`],
   'img/tj/taijuntongji.png': ['233, 31, 31', `${bars(24, 74, [22, 34, 16, 28], 7, 6)}<path d="M18 50 H78" stroke-dasharray="6 6" stroke-width="4"/><path d="M20 78 H76" stroke-width="4"/>`],
+  // the app's own picture (the browser tab's icon)
+  'favicon.png': ['54,117,244', `<rect x="30" y="16" width="36" height="64" rx="7"/><rect x="37" y="25" width="22" height="16" rx="2" ${W}/><path d="M40 52 L48 64 L56 52"/>`],
   // the home tab's "全部" tile
   'img/icons/all.png': ['197,163,234', `<rect x="22" y="22" width="20" height="20" rx="5"/><rect x="54" y="22" width="20" height="20" rx="5"/><rect x="22" y="54" width="20" height="20" rx="5"/><circle cx="64" cy="64" r="10" ${W}/>`],
 }
