@@ -73,7 +73,7 @@ export interface ChannelPolicyPackage {
 
 /** Highest `single_fee` per product base id. */
 const maxSingleByProductBase: Record<number, number> = {
-  101: 3, 102: 3, 201: 2, 301: 3, 302: 3, 401: 2, 501: 1, 202: 3, 303: 2,
+  101: 3, 102: 3, 103: 3, 201: 2, 301: 3, 302: 3, 401: 2, 501: 1, 202: 3, 303: 2,
 }
 
 /** Floor rates by depth in the network: each level below takes a little more. */
@@ -108,7 +108,7 @@ const standard = { standard_cash: 50, standard_days: 90, standard_quota: 30000 }
 
 const agencyPolicies: AgencyPolicyTerms[] = [
   ...ALL_BASES.map((pb) => terms(1000, 0, pb, pb === 101 ? standard : {})),
-  ...ALL_BASES.map((pb) => terms(DEMO_AGENT_ID, 1, pb, pb === 101 ? standard : {})),
+  ...ALL_BASES.map((pb) => terms(DEMO_AGENT_ID, 1, pb, pb === 101 || pb === 102 ? standard : {})),
   terms(SECOND_AGENT_ID, 2, 101, { ...standard, standard_self: 0 }),
   terms(SECOND_AGENT_ID, 2, 201),
   terms(1003, 2, 101),
@@ -116,6 +116,8 @@ const agencyPolicies: AgencyPolicyTerms[] = [
   terms(1004, 2, 301),
   // 1005 holds no policy yet
   terms(1006, 3, 401),
+  // the demo agent's second 合利宝电签K3 policy, without service fee: one kind, two fees
+  terms(DEMO_AGENT_ID, 1, 103),
   // the custom 联动优势 base and the small 会员宝 base
   terms(1000, 0, 202),
   terms(DEMO_AGENT_ID, 1, 202),

@@ -191,7 +191,7 @@ const agents: AgentSeed[] = [
     ...zeroMoney, withdraw_enabled: 1, withdraw_lock_type: 1, create_at: 1727740800,
   }),
   agent({
-    id: 1005, account: '13300133000', name: '晨曦小店', real_name: '陈晨',
+    id: 1005, account: '13300133000', name: '晨曦小店', real_name: '',
     company_name: '', login_address: '浙江省嘉兴市', parent_id: DEMO_AGENT_ID,
     wd_rate: 0, ws_single: 0, credit_limit_enabled: 0, granted_credit_amount: 1200,
     benefit_bal: 88.6, cash_back_bal: 0, goods_bal: 0, subsidy_bal: 0,
@@ -217,6 +217,8 @@ const productFamilies: ProductFamily[] = [
 const productBases: ProductBase[] = [
   { id: 101, ancestor_id: 1, product_name: '合利宝电签K3', service_fee: 99 },
   { id: 102, ancestor_id: 1, product_name: '合利宝电签K5', service_fee: 199 },
+  // the same model without service fee: a second policy of one kind
+  { id: 103, ancestor_id: 1, product_name: '合利宝电签K3', service_fee: 0 },
   { id: 201, ancestor_id: 2, product_name: '联动优势智能POS', service_fee: 149 },
   { id: 301, ancestor_id: 3, product_name: '会员宝电签', service_fee: 99 },
   { id: 302, ancestor_id: 3, product_name: '会员宝大机', service_fee: 299 },

@@ -128,6 +128,9 @@ export const ICONS = {
   'img/tj/taijuntongji.png': ['233, 31, 31', `${bars(24, 74, [22, 34, 16, 28], 7, 6)}<path d="M18 50 H78" stroke-dasharray="6 6" stroke-width="4"/><path d="M20 78 H76" stroke-width="4"/>`],
   // the app's own picture (the browser tab's icon)
   'favicon.png': ['54,117,244', `<rect x="30" y="16" width="36" height="64" rx="7"/><rect x="37" y="25" width="22" height="16" rx="2" ${W}/><path d="M40 52 L48 64 L56 52"/>`],
+  // the statistics tab's trend and activation cards
+  'img/tj/soushitu-icon.png': ['21, 154, 255', `<path d="M20 70 L38 50 L50 60 L74 32"/><path d="M62 30 H76 V44"/><path d="M20 78 H76" stroke-width="4"/>`],
+  'img/tj/jhl.png': ['254, 175, 74', `<path d="M48 20 A28 28 0 1 1 20 48" stroke-width="10"/><path d="M20 48 A28 28 0 0 1 48 20" stroke-width="10" stroke-opacity="0.45"/>`],
   // the home tab's "全部" tile
   'img/icons/all.png': ['197,163,234', `<rect x="22" y="22" width="20" height="20" rx="5"/><rect x="54" y="22" width="20" height="20" rx="5"/><rect x="22" y="54" width="20" height="20" rx="5"/><circle cx="64" cy="64" r="10" ${W}/>`],
 }

@@ -1,8 +1,11 @@
 import { createVelmora } from './boot'
 import { App } from './app-hooks'
 import { createBrowserRuntime } from './runtime/browser'
-import { attachBrowserHistory } from './runtime/browser-history'
+import { getToken } from './static/auth'
+import { attachBrowserHistory, openAddressedPage } from './runtime/browser-history'
 
+// read before the history guard rewrites the address
+const addressed = location.hash
 const velmora = createVelmora((nav) => createBrowserRuntime(nav))
 attachBrowserHistory(velmora.nav)
 // After a new deployment the old chunk names answer 404: the first such failure
@@ -20,7 +23,8 @@ window.addEventListener('vite:preloadError', (e) => {
     return // no session storage: never risk a reload loop
   }
   e.preventDefault()
-  location.reload()
+  // a fresh start at the entry page, not at the page whose code just failed
+  location.replace(location.pathname + location.search)
 })
 window.addEventListener('error', (e) => App.onError(e.error ?? e.message))
 window.addEventListener('unhandledrejection', (e) => App.onUnhandledRejection(e.reason))
@@ -28,4 +32,9 @@ document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'hidden') App.onHide()
   else App.onShow()
 })
-void velmora.start('#app').then(() => document.getElementById('launch')?.remove())
+void velmora.start('#app').then(async () => {
+  document.getElementById('launch')?.remove()
+  // signed out, the entry page has sent the user to sign in: the address waits for nothing
+  await velmora.nav.settled()
+  if (getToken()) await openAddressedPage(velmora.nav, addressed)
+})

@@ -28,3 +28,17 @@ export function attachBrowserHistory(nav: PageStack): void {
     void nav.userBack()
   })
 }
+
+/**
+ * The page an address names (`#/pages_c/shoppingmall/order/index?act=0`), opened over the
+ * entry page once the app has started, so that a reload or a shared link lands where it
+ * points. The entry page's own checks (sign-in) still run first; an unknown route is ignored.
+ */
+export async function openAddressedPage(nav: PageStack, hash: string): Promise<void> {
+  const path = hash.replace(/^#\/?/, '')
+  const route = path.split('?')[0]
+  const def = route ? nav.routeDef(route) : undefined
+  if (!def || nav.top?.route === route) return
+  if (def.isTab) await nav.switchTab({ url: '/' + route })
+  else await nav.navigateTo({ url: '/' + path })
+}
