@@ -57,7 +57,7 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
     // a page test imports its page cold; on a busy machine that alone can take seconds
-    testTimeout: 20000,
+    testTimeout: 60000,
     // Vant's modules import their style sheets: let Vite handle them
     server: { deps: { inline: [/vant/] } },
   },
