@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
 import { deployProblem } from './scripts/deploy-check.ts'
+import { startUpChunks } from './scripts/start-up-chunks.ts'
 
 // Each page package (pages_a … pages_d) is one chunk loaded on demand; pages of the
 // main package are a chunk each, so start-up loads only the page it opens. A group
@@ -26,8 +27,18 @@ const deployCheck = (): Plugin => ({
   },
 })
 
+const src = (path: string) => fileURLToPath(new URL('./src/' + path, import.meta.url))
+// Every launch runs the frame and mounts the entry page (the home tab's shell, which
+// sends a signed-out user to sign-in): that code is one chunk; the sign-in page's own
+// code and the signed-in home tab's are one more each.
+const startUp = startUpChunks([
+  { name: 'frame', entry: src('main.ts'), roots: [src('pages/home/home.vue')] },
+  { name: 'login', roots: [src('pages/login/index.vue')] },
+  { name: 'home', roots: [src('pages/home/home-view.vue')] },
+])
+
 export default defineConfig({
-  plugins: [vue(), deployCheck()],
+  plugins: [vue(), deployCheck(), startUp.plugin],
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -36,7 +47,12 @@ export default defineConfig({
     manifest: true,
     // A dynamic import still loads its own style sheets, but no longer lists every
     // script it will need: 89 routes' lists weighed more than the preloading saved.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+    // The page itself does list what its entry imports (the start-up chunk), so that
+    // is fetched at once rather than after the entry.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))),
+    },
     rolldownOptions: {
       // the widget test page is a test fixture: a second page of the test build only
       // (VELMORA_WIDGET_LAB=1, as npm test builds), never of what is served to a phone
@@ -45,7 +61,7 @@ export default defineConfig({
         ...(process.env.VELMORA_WIDGET_LAB === '1' ? { widgets: fileURLToPath(new URL('./widgets.html', import.meta.url)) } : {}),
       },
       output: {
-        codeSplitting: { groups: packageGroups },
+        codeSplitting: { groups: [...startUp.groups, ...packageGroups] },
       },
     },
   },

@@ -109,7 +109,7 @@ export class PageStack {
   exitApp: () => void = () => this.quit()
   notFound: (route: string) => void = (route) => console.log('page not found', route)
   /** runs after a page's first onReady (preload rules) */
-  afterOpen: (route: string) => void = () => {}
+  afterOpen: (page: PageInstance) => void = () => {}
 
   /** the entry page: where a page with nothing below it goes back to */
   home = ''
@@ -204,7 +204,7 @@ export class PageStack {
     if (page.status !== 'live') return
     await nextTick()
     run(page.hooks.ready)
-    this.afterOpen(page.route)
+    this.afterOpen(page)
   }
 
   private hide(page: PageInstance | undefined): void {
