@@ -17,4 +17,5 @@ interface ImportMetaEnv {
   readonly VITE_SHIP_FROM?: string
   readonly VITE_ANDROID_PACKAGE?: string
   readonly VITE_WEB_STORE_URL?: string
+  readonly VITE_VALIDATE_CARD_URL?: string
 }

@@ -10,6 +10,7 @@ import { mountHomeExtras } from './routes/home'
 import { mountMallControl } from './routes/mall'
 import { mountWalletControl } from './routes/wallet'
 import { mountOrdersControl } from './routes/orders'
+import { mountStatementsControl } from './routes/statements'
 import { seed } from './seed'
 import { createState, type SandboxState } from './state'
 import { createStaticServer } from './static'
@@ -71,6 +72,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   mountMallControl(control.routes, state)
   mountOrdersControl(control.routes, state, now)
   mountWalletControl(control.routes, state)
+  mountStatementsControl(control.routes, state)
   app.route('/__sandbox', control.routes)
   app.all('/__sandbox/*', () => Response.json({ error: 'no such control path' }, { status: 404 }))
 
