@@ -99,6 +99,15 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
   })
 }
 
+/** A control call's JSON body; undefined when there is none or it is not JSON. */
+export async function readJson(req: Request): Promise<unknown> {
+  try {
+    return await req.json()
+  } catch {
+    return undefined
+  }
+}
+
 export function createControl(opts: {
   onReset: () => void
   onServerInfo: (record: Record<string, unknown>) => void
@@ -171,14 +180,6 @@ export function createControl(opts: {
 
   const r = control.routes
   const bad = (msg: string) => Response.json({ error: msg }, { status: 400 })
-  const readJson = async (req: Request): Promise<unknown> => {
-    try {
-      return await req.json()
-    } catch {
-      return undefined
-    }
-  }
-
   r.post('/reset', () => {
     opts.onReset()
     return Response.json({ ok: true })

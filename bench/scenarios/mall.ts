@@ -33,7 +33,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 export async function run(ctx: BenchContext): Promise<void> {
   const manifest = JSON.parse(readFileSync(join(ctx.dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; src?: string }>
   const tab = Object.values(manifest).find((e) => e.src === 'src/pages/shoppingmall/index.vue')
-  if (tab) ctx.report('mall tab chunk (gzip)', gzipSync(readFileSync(join(ctx.dist, tab.file)), { level: 9 }).length / 1024, { unit: ' KB' })
+  if (tab) ctx.report('mall tab chunk (gzip)', Math.round(gzipSync(readFileSync(join(ctx.dist, tab.file)), { level: 9 }).length / 102.4) / 10, { unit: 'KB' })
 
   const pages = Math.ceil(LOADED / ROWS) + ctx.samples
   await ctx.control('script', { path: GOODS_PATH, answers: Array.from({ length: pages }, (_, n) => ({ envelope: { code: 200, msg: '操作成功', data: goodsPage(n) } })) })

@@ -2,6 +2,7 @@
 // the day figures, plus the agreement documents and a test control for day records.
 import type { Hono } from 'hono'
 import { CODE, type ApiRouter } from '../api'
+import { readJson } from '../control'
 import { isRecord } from '../incoming'
 import { hashSecret } from '../passwords'
 import { agentByAccount, checkSmsCode, type SandboxState } from '../state'
@@ -186,12 +187,7 @@ export function mountHomeExtras(app: Hono, control: Hono, state: SandboxState, n
   })
 
   control.post('/stats', async (c) => {
-    let body: unknown
-    try {
-      body = await c.req.json()
-    } catch {
-      body = undefined
-    }
+    const body = await readJson(c.req.raw)
     const bad = (error: string) => c.json({ error }, 400)
     if (!isRecord(body)) return bad('expected a JSON object {account | agentId, date?, record}')
     const agent =

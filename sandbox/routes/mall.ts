@@ -1,5 +1,6 @@
 import type { Hono } from 'hono'
 import { CODE, type ApiContext, type ApiRouter } from '../api'
+import { readJson } from '../control'
 import { isRecord } from '../incoming'
 import type { CartLine, Goods } from '../seed'
 import type { SandboxState } from '../state'
@@ -127,12 +128,7 @@ export function register(api: ApiRouter): void {
 /** POST /__sandbox/goods {id, stock_quantity?, state?, sale_price?, market_price?}: changes one goods. */
 export function mountMallControl(control: Hono, state: SandboxState): void {
   control.post('/goods', async (c) => {
-    let body: unknown
-    try {
-      body = await c.req.json()
-    } catch {
-      body = undefined
-    }
+    const body = await readJson(c.req.raw)
     const bad = (error: string) => c.json({ error }, 400)
     if (!isRecord(body) || typeof body.id !== 'number') return bad('expected a JSON object {id, stock_quantity?, state?, sale_price?, market_price?}')
     const goods = state.goods.find((g) => g.id === body.id)

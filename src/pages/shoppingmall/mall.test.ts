@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test-utils/app'
 import { createSandbox, type Sandbox } from '../../../sandbox/app'
+import { uiState } from '@/test-utils/app'
 import { $, $$, pageTestHooks, requests, script, signedInStorage, startWithSandbox, tap, type, until } from '@/test-utils/page-kit'
 import { rt } from '@/runtime'
 import { control } from '../../../sandbox/testing'
@@ -167,5 +168,27 @@ describe('model sheet from a card', () => {
     expect(await adds()).toHaveLength(1)
     expect(JSON.stringify(rt.storage.get('CartData'))).toBe(mirror)
     expect(sheet.closest('.van-popup')!.getAttribute('style') ?? '').not.toContain('display: none')
+  })
+  it.each([
+    ['a session end', { envelope: { code: 1001, msg: '未登录', data: null } }, '长时间未操作请重新登录'],
+    ['a body that is not JSON', { body: '<html>oops</html>', status: 200, contentType: 'text/html' }, null],
+    ['no network', null, '没有网络!'],
+  ])('survives %s: no stuck box, the sheet and its quantity stay', async (_what, answer, message) => {
+    await openMall()
+    await until(app, () => expect($(app, '[data-test="badge"]')?.textContent).toBe('13'))
+    const mirror = JSON.stringify(rt.storage.get('CartData'))
+    const sheet = await sheetOf('联动优势智能POS')
+    tap(sheet.querySelector('[data-test="plus"]') as HTMLElement)
+    await app.settle()
+    if (answer) await script(sb, '/api/mall/cart/addInCart', [answer])
+    else app.record.network = 'none'
+    tap(sheet.querySelector('[data-test="sheet-submit"]') as HTMLElement)
+    await app.settle()
+    const said = [...app.record.toasts.map((t) => t.title), ...uiState.modals.map((m) => m.opts.content)]
+    if (message) expect(said).toContain(message)
+    expect(said).not.toContain('加入购物车成功')
+    await until(app, () => expect(uiState.loading.visible).toBe(false))
+    expect(JSON.stringify(rt.storage.get('CartData'))).toBe(mirror)
+    expect((sheet.querySelector('[data-test="qty"]') as HTMLInputElement).value).toBe('2')
   })
 })
