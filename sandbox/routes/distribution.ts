@@ -7,6 +7,8 @@ import type { RewardRecord } from '../seed-policy'
 import { DEMO_AGENT_ID } from '../seed'
 
 export const MSG_BAD_MODEL = '查询类型错误'
+export const MSG_NO_MERCHANT = '商户不存在'
+export const MSG_BAD_MONTHS = '月份参数错误'
 
 /** The reward kinds as the review numbers them. */
 export const MODIFY_TYPE: Record<RewardRecord['kind'], number> = { hidden_rate: 1, message_fee: 2, benefit_rate: 3 }
@@ -69,7 +71,34 @@ function modelOf(ctx: ApiContext): 1 | 2 {
   return m
 }
 
+/**
+ * A direct merchant's trade of a month (YYMM), the same on every call: some months have
+ * none, most are in 万, and one merchant's busiest months reach 亿.
+ */
+export function monthTrade(merchantId: number, month: number): number {
+  const seed = (merchantId * 31 + month * 17) % 97
+  if (seed % 7 === 0) return 0
+  if (merchantId === 5001 && month % 100 === 6) return 150000000
+  if (merchantId === 5001 && month % 100 === 11) return 123456789.5
+  return Math.round(seed * 12345.67 * 100) / 100
+}
+
+const RE_MONTH = /^[0-9]{2}(0[1-9]|1[0-2])$/
+
 export function register(api: ApiRouter): void {
+  api.get('/trade/orders/records/acquireMerchantMonthTradeStats', (ctx) => {
+    const id = ctx.number('merchantId')
+    const merchant = ctx.state.merchants.find((m) => m.id === id && m.agency_id === ctx.agent.id)
+    if (!merchant) return ctx.fail(CODE.FAILED, MSG_NO_MERCHANT)
+    const months = ctx.text('monthDates').split(',')
+    if (months.length === 0 || months.length > 12 || !months.every((m) => RE_MONTH.test(m))) return ctx.fail(CODE.FAILED, MSG_BAD_MONTHS)
+    return ctx.ok(
+      months
+        .map((m) => ({ month_date: Number(m), trade_total: monthTrade(merchant.id, Number(m)) }))
+        .filter((r) => r.trade_total > 0),
+    )
+  })
+
   // model 2: changes to the caller's own rewards; model 1: the changes it made to its partners'
   api.get('/api/device/adjust-records/fetchRewardsApplyRecords', (ctx) => {
     const model = modelOf(ctx)
