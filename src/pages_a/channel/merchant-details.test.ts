@@ -58,7 +58,7 @@ async function open(row: Record<string, unknown>, productFullName: string, sn: s
   return started
 }
 
-describe('merchant details', { timeout: 20_000 }, () => {
+describe('merchant details', () => {
   it('reads the terminal\'s rates, masks a 合利宝 name, loads the newest chart page, and takes a change back', async () => {
     const { app, sb } = await open({ id: 5001, merchant_name: '杭州西湖区鲜果便利店', ancestor_id: 1, accrue_trade: 1234567 }, '合利宝合利宝电签K3', 'HLB23000101')
     await until(app, () => expect($$(app, '[data-test="rate"]').length).toBeGreaterThan(0))

@@ -33,7 +33,7 @@ async function open(): Promise<{ app: TestApp; sb: Sandbox }> {
 const scrollv = (app: TestApp, e: 'refresh' | 'tolower') =>
   ($(app, '.scrollv') as unknown as { __vueParentComponent: { emit(e: string): void } }).__vueParentComponent.emit(e)
 
-describe('reward review', { timeout: 20_000 }, () => {
+describe('reward review', () => {
   it('ten, then three and the end line; a pull reloads page 1 and paging works again', async () => {
     const { app, sb } = await open()
     await until(app, () => expect($$(app, '[data-test="row"]')).toHaveLength(10))
