@@ -86,7 +86,7 @@ describe('terminal pages in the browser', () => {
     await on(page, FORM, '[data-test="sn"]').tap()
     await page.locator('[data-test="sheet-item"]:visible').filter({ hasText: '区间选择' }).tap()
     await waitRoute(page, SN)
-    await on(page, SN, '[data-test="sn"]').nth(19).waitFor()
+    await on(page, SN, '[data-test="sn"]').nth(8).waitFor()
     await on(page, SN, '[data-test="sn"]').nth(2).tap()
     await on(page, SN, '[data-test="sn"]').nth(8).tap()
     await app.shot('terminals-sn-picker')
