@@ -19,17 +19,17 @@ export function verifySecret(plain: string, stored: string): boolean {
   return timingSafeEqual(actual, expected)
 }
 
-// Seed secrets are hashed once per process: a reset must stay quick, and hashing a dozen
-// secrets at a realistic cost on every reset would slow every test down. The seed's own
-// source holds these demo texts anyway, so keying the cache by them reveals nothing new.
+// Seed secrets are hashed once per process and per text: a reset must stay quick, and every
+// test file is a process of its own, so hashing each seed account's secrets at a realistic
+// cost would slow every test down. Seed accounts with the same demo text share one hash; the
+// seed's own source holds these texts anyway, so that reveals nothing new.
 const seedHashes = new Map<string, string>()
 
-export function seedHash(plain: string, owner: string): string {
-  const key = owner + '\u0000' + plain
-  let hash = seedHashes.get(key)
+export function seedHash(plain: string): string {
+  let hash = seedHashes.get(plain)
   if (!hash) {
     hash = hashSecret(plain)
-    seedHashes.set(key, hash)
+    seedHashes.set(plain, hash)
   }
   return hash
 }

@@ -43,6 +43,9 @@ export interface ServiceFeeEntry {
 }
 
 export interface ChannelPolicy {
+  /** the product base and family, where the name is not a product base's own */
+  product_id?: number
+  ancestor_id?: number
   policy_name: string
   policy_package_id: number
   wrapper_id: number
@@ -123,6 +126,13 @@ const agencyPolicies: AgencyPolicyTerms[] = [
   terms(DEMO_AGENT_ID, 1, 202),
   terms(1000, 0, 303),
   terms(DEMO_AGENT_ID, 1, 303),
+  terms(1007, 2, 101, standard),
+  terms(1007, 2, 201),
+  terms(1008, 2, 101),
+  terms(1008, 2, 301),
+  terms(1009, 2, 401),
+  terms(1010, 2, 101),
+  terms(1013, 3, 101),
 ]
 
 const entry = (service_id: number, service_fee: number, active_fee: number, depth: number, standard_self = 1): ServiceFeeEntry => ({
@@ -147,6 +157,9 @@ const channelPolicies: Record<number, ChannelPolicy[]> = {
     { policy_name: '合享惠电签', policy_package_id: 7105, wrapper_id: 8005, single_fee: 1, serviceFeeList: [entry(6106, 129, 90, 1)] },
     // a policy whose service fees are not set up yet: it gives no variant
     { policy_name: '万创云码牌', policy_package_id: 7106, wrapper_id: 8006, single_fee: 1, serviceFeeList: [] },
+    // one name under two families at the same fee, the 合利宝 one second
+    { policy_name: '扫码王', product_id: 301, ancestor_id: 3, policy_package_id: 7107, wrapper_id: 8007, single_fee: 1, serviceFeeList: [entry(6107, 59, 40, 1)] },
+    { policy_name: '扫码王', product_id: 101, ancestor_id: 1, policy_package_id: 7108, wrapper_id: 8008, single_fee: 1, serviceFeeList: [entry(6108, 59, 45, 1)] },
   ],
   [SECOND_AGENT_ID]: [
     { policy_name: '合利宝电签K3', policy_package_id: 7201, wrapper_id: 8001, single_fee: 2, serviceFeeList: [entry(6201, 99, 80, 2, 0)] },
@@ -161,6 +174,29 @@ const channelPolicies: Record<number, ChannelPolicy[]> = {
   ],
   1006: [
     { policy_name: '合享惠电签', policy_package_id: 7601, wrapper_id: 8005, single_fee: 1, serviceFeeList: [entry(6601, 129, 50, 3)] },
+  ],
+  // seven variants in two policies
+  1007: [
+    { policy_name: '合利宝电签K3', policy_package_id: 7701, wrapper_id: 8001, single_fee: 2, serviceFeeList: [
+      entry(6701, 99, 80, 2), entry(6702, 0, 40, 2), entry(6703, 199, 90, 2), entry(6704, 299, 95, 2)] },
+    { policy_name: '联动优势智能POS', policy_package_id: 7702, wrapper_id: 8002, single_fee: 2, serviceFeeList: [
+      entry(6705, 149, 80, 2), entry(6706, 0, 30, 2), entry(6707, 249, 90, 2)] },
+  ],
+  // exactly six
+  1008: [
+    { policy_name: '合利宝电签K3', policy_package_id: 7801, wrapper_id: 8001, single_fee: 2, serviceFeeList: [
+      entry(6801, 99, 80, 2), entry(6802, 0, 40, 2), entry(6803, 199, 90, 2)] },
+    { policy_name: '会员宝电签', policy_package_id: 7802, wrapper_id: 8004, single_fee: 2, serviceFeeList: [
+      entry(6804, 99, 60, 2), entry(6805, 0, 30, 2), entry(6806, 199, 70, 2)] },
+  ],
+  1009: [
+    { policy_name: '合享惠电签', policy_package_id: 7901, wrapper_id: 8005, single_fee: 1, serviceFeeList: [entry(6901, 129, 70, 2)] },
+  ],
+  1010: [
+    { policy_name: '合利宝电签K3', policy_package_id: 7951, wrapper_id: 8001, single_fee: 2, serviceFeeList: [entry(6951, 99, 70, 2)] },
+  ],
+  1013: [
+    { policy_name: '合利宝电签K3', policy_package_id: 7961, wrapper_id: 8001, single_fee: 1, serviceFeeList: [entry(6961, 99, 50, 3)] },
   ],
 }
 
@@ -211,6 +247,50 @@ const channelPolicyPackages: Record<number, ChannelPolicyPackage[]> = {
   ],
   1004: [pkg('会员宝电签', 8004, 99, { single_fee: 1, standard_ratio_enabled: 1 })],
   1006: [pkg('合享惠电签', 8005, 129, { single_fee: 1 })],
+  1007: [
+    pkg('合利宝电签K3', 8001, 99, { hidden_rate: 0.02, message_fee: 20, benefit_rate: 5, single_fee: 2, standard_self: 1, ...standard }),
+    pkg('联动优势智能POS', 8002, 149, { hidden_rate: 0.01, single_fee: 2 }),
+  ],
+  1008: [
+    pkg('合利宝电签K3', 8001, 99, { single_fee: 2, standard_self: 0, ...standard }),
+    pkg('会员宝电签', 8004, 99, { single_fee: 2, standard_self: -1 }),
+  ],
+  1009: [pkg('合享惠电签', 8005, 129, { single_fee: 1, hidden_ratio_enabled: 1, benefit_ratio_enabled: 1 })],
+  1010: [pkg('合利宝电签K3', 8001, 99, { single_fee: 2, message_fee_enabled: 1, message_second_enabled: 1 })],
+  1013: [pkg('合利宝电签K3', 8001, 99, { hidden_rate: 0.01, message_fee: 10, benefit_rate: 5, single_fee: 1, standard_self: 0, ...standard })],
+}
+
+/** A reward value an agent set on a sub-agent's package; takes effect at once and is kept for the reward review. */
+export interface RewardRecord {
+  id: number
+  /** `hidden_rate`, `message_fee` or `benefit_rate` */
+  kind: 'hidden_rate' | 'message_fee' | 'benefit_rate'
+  agency_id: number
+  target_agency_id: number
+  policy_wrapper_id: number
+  policy_name: string
+  old_value: number
+  new_value: number
+  create_at: number
+}
+
+/**
+ * A change filed for the sub-agent to approve (the application review's tab 1): its single
+ * fee or who receives the standard cash-back on one package. `state` 0 waiting, 1 approved,
+ * 2 rejected; nothing changes on the package until it is approved.
+ */
+export interface PolicyApplication {
+  id: number
+  tab: 1 | 2
+  kind: 'single_fee' | 'standard_self'
+  agency_id: number
+  target_agency_id: number
+  policy_wrapper_id: number
+  policy_name: string
+  old_value: number
+  new_value: number
+  state: 0 | 1 | 2
+  create_at: number
 }
 
 /** The policy tables as the seed holds them; keys are agent ids (product base ids for the highest single fee). */

@@ -5,8 +5,9 @@
  *
  * Times are whole unix seconds; money in yuan; rates are percentages below 1.
  */
-import { DEMO_AGENT_ID, SECOND_AGENT_ID } from './seed-ids'
+import { DEMO_AGENT_ID, DEMO_PASSWORD, DEMO_PAY_PASSWORD, SECOND_AGENT_ID } from './seed-ids'
 import { policySeed, type PolicySeed } from './seed-policy'
+import { teamAgents, teamFigures, teamMerchants, teamTerminals, type TerminalFigures } from './seed-team'
 import { ratesSeed, type RatesSeed } from './seed-rates'
 import { moreTerminals } from './seed-terminals'
 
@@ -22,7 +23,8 @@ export interface AgentProfile {
   parent_id: number
   wd_rate: number
   ws_single: number
-  credit_limit_enabled: 0 | 1
+  /** 1 open, 0 closed, null unknown */
+  credit_limit_enabled: 0 | 1 | null
   granted_credit_amount: number
   benefit_bal: number
   cash_back_bal: number
@@ -88,6 +90,9 @@ export interface Terminal {
   active_at: number
   first_trade_time: number
   standard_at: number
+  /** what the merchant has earned and traded on it, yuan; 0 when absent */
+  accrue_income?: TerminalFigures['accrue_income']
+  accrue_trade?: TerminalFigures['accrue_trade']
 }
 
 /** `goodsRecord`: one goods of the mall. */
@@ -139,13 +144,13 @@ export interface Seed {
   smsCode: string
   /** policies of the agents (`seed-policy.ts`) */
   policy: PolicySeed
+  /** agent id -> trade and income it has brought its upper agent (`seed-team.ts`) */
+  teamFigures: Record<number, { total_trade: number; provide_benefit: number }>
   /** the institutions' rate records and the batch increases (`seed-rates.ts`) */
   rates: RatesSeed
 }
 
-export { DEMO_AGENT_ID, SECOND_AGENT_ID }
-export const DEMO_PASSWORD = 'abc12345'
-export const DEMO_PAY_PASSWORD = '123456'
+export { DEMO_AGENT_ID, DEMO_PASSWORD, DEMO_PAY_PASSWORD, SECOND_AGENT_ID }
 
 const agent = (a: Omit<AgentSeed, 'password' | 'payPassword'>): AgentSeed => ({
   password: DEMO_PASSWORD,
@@ -308,11 +313,11 @@ const goods: Goods[] = [
 ]
 
 export const seed: Seed = {
-  agents,
+  agents: [...agents, ...teamAgents],
   productFamilies,
   productBases,
-  merchants,
-  terminals: [...terminals, ...moreTerminals],
+  merchants: [...merchants, ...teamMerchants],
+  terminals: [...terminals, ...moreTerminals, ...teamTerminals],
   goods,
   carts: {
     [DEMO_AGENT_ID]: [
@@ -323,5 +328,6 @@ export const seed: Seed = {
   serverInfo: { version: '1.0.63', showMallList: true, showHLBCount: true },
   smsCode: '1234',
   policy: policySeed,
+  teamFigures,
   rates: ratesSeed,
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { seedHash } from './passwords'
 import { PROFILE_FIELDS } from './seed'
-import type { AgencyPolicyTerms, ChannelPolicy, ChannelPolicyPackage } from './seed-policy'
+import type { AgencyPolicyTerms, ChannelPolicy, ChannelPolicyPackage, PolicyApplication, RewardRecord } from './seed-policy'
 import type { AdjustRecord, InstitutionAnswer } from './seed-rates'
 import type {
   AgentProfile, CartLine, Goods, Merchant, ProductBase, ProductFamily, Seed, ServerInfo, Terminal,
@@ -37,6 +37,12 @@ export interface SandboxState {
   channelPolicyPackages: Map<number, ChannelPolicyPackage[]>
   /** product base id -> the highest `single_fee` of that base */
   maxSingleByProductBase: Map<number, number>
+  /** reward values set on sub-agents' packages, oldest first */
+  rewardRecords: RewardRecord[]
+  /** changes filed for sub-agents to approve, oldest first */
+  policyApplications: PolicyApplication[]
+  /** agent id -> trade and income it has brought its upper agent */
+  teamFigures: Map<number, { total_trade: number; provide_benefit: number }>
   /** SN -> what its payment institution answers about it */
   merchantRates: Map<string, InstitutionAnswer>
   /** merchant rate-change applications, newest last */
@@ -70,8 +76,8 @@ export function createState(seed: Seed): SandboxState {
   for (const { password, payPassword, ...profile } of copy.agents) {
     agents.set(profile.id, {
       ...profile,
-      passwordHash: seedHash(password, `login:${profile.id}`),
-      payPasswordHash: seedHash(payPassword, `pay:${profile.id}`),
+      passwordHash: seedHash(password),
+      payPasswordHash: seedHash(payPassword),
     })
   }
   const carts = byNumberKey(copy.carts)
@@ -90,6 +96,9 @@ export function createState(seed: Seed): SandboxState {
     channelPolicies: byNumberKey(copy.policy.channelPolicies),
     channelPolicyPackages: byNumberKey(copy.policy.channelPolicyPackages),
     maxSingleByProductBase: byNumberKey(copy.policy.maxSingleByProductBase),
+    rewardRecords: [],
+    policyApplications: [],
+    teamFigures: byNumberKey(copy.teamFigures),
     merchantRates: new Map(Object.entries(copy.rates.answers)),
     rateApplications: [],
     adjustRecords: copy.rates.adjustRecords,

@@ -8,12 +8,13 @@ import * as policy from './policy'
 import * as rates from './rates'
 import * as settings from './settings'
 import * as stats from './stats'
+import * as team from './team'
 import * as terminals from './terminals'
 import * as wallet from './wallet'
 
 /** One entry per area; a new area adds its file here and nothing else. */
 export const areas: ReadonlyArray<{ register(api: ApiRouter): void }> = [
-  auth, home, mall, orders, policy, settings, paypass, terminals, wallet, rates, stats,
+  auth, home, mall, orders, policy, settings, paypass, team, terminals, wallet, rates, stats,
 ]
 
 export function registerAll(api: ApiRouter): void {

@@ -28,10 +28,11 @@ describe('an agent policy on one product base', () => {
   it('answers the own policy with names and live terminal counts', async () => {
     const env = await call<Record<string, unknown>>(sb, 'POST', path, { agencyId: 1001, productBaseId: 101 }, { token: demo })
     expect(env.code).toBe(200)
-    // HLB23000101..105 are model 101 of the demo agent; 101 and 102 are activated
+    // HLB23000101..105 and the twelve HLB2301… merchant terminals are model 101 of the demo
+    // agent; 101, 102 and ten of the twelve are activated
     expect(env.data).toMatchObject({
       agency_id: 1001, agency_name: '明远支付', product_id: 101, ancestor_id: 1,
-      product_name: '合利宝电签K3', service_fee: 99, device_num: 5, activated_num: 2,
+      product_name: '合利宝电签K3', service_fee: 99, device_num: 17, activated_num: 12,
     })
     for (const k of ['bc_rate', 'cc_rate', 'cfp_rate', 'scan_rate', 'bc_quota', 'single_fee', 'active_fee', 'standard_cash']) {
       expect(typeof env.data[k]).toBe('number')

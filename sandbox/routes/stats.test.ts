@@ -59,7 +59,8 @@ describe('statistics area', () => {
       sizes.push(r.data.length)
       if (scope === 2) for (const e of r.data) expect(JSON.parse(e.value).channelName).toMatch(/^.\**$/)
     }
-    expect(sizes).toEqual([8, 3, 4, 0])
+    // the team ranking lists every direct sub-agent: ten
+    expect(sizes).toEqual([8, 3, 10, 0])
     expect(maskName('王***')).toBe('王***')
     expect(maskName('欧阳娜娜')).toBe('欧***')
   })
@@ -69,7 +70,7 @@ describe('statistics area', () => {
     expect((await get('/api/agency/stats/fetchChannelMonthTradeVolume', { ancestorId: 1, monthDate: '2506' })).data).toHaveProperty('cc_trade_total')
     expect((await get('/api/agency/stats/fetchChannelMonthTradeVolume', { ancestorId: 1, monthDate: '2513' })).code).toBe(500)
     const team = (q: Record<string, unknown>) => get('/api/agency/stats/fetchChannelTeamMonthTradeVolume', { ancestorId: 1, monthDate: '2506', ...q })
-    expect((await team({})).data).toHaveLength(4)
+    expect((await team({})).data).toHaveLength(10)
     expect((await team({ account: '13600136000' })).data.map((r: any) => r.channel_name)).toEqual(['强盛通讯'])
     expect((await team({ name: '娜姐' })).data.map((r: any) => r.channel_name)).toEqual(['娜姐商务'])
     expect((await team({})).data[0]).not.toHaveProperty('account')

@@ -17,7 +17,7 @@ const page = { page: 1, rows: 100 }
 describe('direct sub-agents', () => {
   it('lists all of them, or those whose name holds the search, as agrent rows', async () => {
     const all = await get<Array<Record<string, unknown>>>('/api/agency/fetchDirectAgencyAllList')
-    expect(all.data.map((a) => a.id)).toEqual([1002, 1003, 1004, 1005])
+    expect(all.data.map((a) => a.id)).toEqual([1002, 1003, 1004, 1005, 1007, 1008, 1009, 1010, 1011, 1012])
     expect(Object.keys(all.data[0]!).sort()).toEqual(['account', 'credit_limit_enabled', 'id', 'name', 'real_name'])
     expect((await get<unknown[]>('/api/agency/fetchDirectAgencyAllList', { name: '娜姐' })).data).toHaveLength(1)
     expect((await get<unknown[]>('/api/agency/fetchDirectAgencyAllList', { name: '孙磊' })).data).toEqual([])
@@ -30,7 +30,8 @@ describe('policies of a family', () => {
   it('answers the own rows (default agent) and a direct sub-agent’s with live counts', async () => {
     const own = await get<Array<Record<string, unknown>>>(path, { ancestorId: 1 })
     expect(own.data.map((r) => [r.product_id, r.device_num])).toEqual([
-      [101, 5],
+      // five in stock and twelve with the team seed's merchants
+      [101, 17],
       [102, 80],
       [103, 5],
     ])
@@ -77,15 +78,22 @@ describe('SN lists', () => {
 
   it('activated merchant terminals come with their fee per transaction', async () => {
     const rows = await get('/api/device/info/fetchActivatedDevicesBackSnAndSingle', { pbId: 101, ...page })
-    expect(rows.data).toEqual([
+    const list = rows.data as Array<{ device_no: string; single_fee: number }>
+    // the two of the terminal seed, then the team seed's activated 合利宝 merchant terminals
+    expect(list.slice(0, 2)).toEqual([
       { device_no: 'HLB23000101', single_fee: 3 },
       { device_no: 'HLB23000102', single_fee: 3 },
     ])
+    expect(list.slice(2).every((r) => r.device_no.startsWith('HLB2301') && r.single_fee === 3)).toBe(true)
+    expect(list).toHaveLength(12)
   })
 
   it('rate raise: activated terminals of a family held by the caller or a direct sub-agent', async () => {
     const own = await call<string[]>(sb, 'POST', '/api/device/info/fetchCanAdjustDeviceSns', { ancestorId: 1, targetChannelId: 1001, ...page }, { token: demo })
-    expect(own.data).toEqual(['HLB23000101', 'HLB23000102', 'HLB23000111', 'K5M200911', 'K5M200912', 'K5M200913', 'K5M200914'])
+    const team = (sn: string) => sn.startsWith('HLB2301')
+    expect(own.data.filter((sn) => !team(sn))).toEqual(['HLB23000101', 'HLB23000102', 'HLB23000111', 'K5M200911', 'K5M200912', 'K5M200913', 'K5M200914'])
+    // and the team seed's activated 合利宝 merchant terminals
+    expect(own.data.filter(team)).toHaveLength(10)
     const sub = await call<string[]>(sb, 'POST', '/api/device/info/fetchCanAdjustDeviceSns', { ancestorId: 1, targetChannelId: 1002, ...page }, { token: demo })
     expect(sub.data).toEqual(['HLB23000110'])
     const other = await call(sb, 'POST', '/api/device/info/fetchCanAdjustDeviceSns', { ancestorId: 4, targetChannelId: 1006, ...page }, { token: demo })

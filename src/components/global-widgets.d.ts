@@ -3,6 +3,8 @@ import type boxview from './boxview.vue'
 import type insetview from './insetview.vue'
 import type noneview from './noneview.vue'
 import type scrollv from './scrollv.vue'
+import type keybox from '../mycomponents/keybox/index.vue'
+import type selectView from '../mycomponents/selectView/index.vue'
 
 declare module 'vue' {
   interface GlobalComponents {
@@ -11,6 +13,8 @@ declare module 'vue' {
     boxview: typeof boxview
     viewbox: typeof boxview
     scrollv: typeof scrollv
+    keybox: typeof keybox
+    selectView: typeof selectView
   }
 }
 

@@ -14,4 +14,6 @@ export const globalWidgets: Record<string, Component> = {
   boxview,
   viewbox: boxview,
   scrollv: defineAsyncComponent(() => import('./scrollv.vue')),
+  keybox: defineAsyncComponent(() => import('../mycomponents/keybox/index.vue')),
+  selectView: defineAsyncComponent(() => import('../mycomponents/selectView/index.vue')),
 }

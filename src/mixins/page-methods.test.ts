@@ -119,6 +119,8 @@ describe('isChannelPolicy', () => {
       ['联动优势智能POS', 149],
       ['会员宝电签', 99],
       ['合享惠电签', 129],
+      ['扫码王', 59],
+      ['扫码王', 59],
     ])
     // policy members stay, the list included; entry members are laid over them
     expect(rows[1]).toMatchObject({ policy_package_id: 7101, wrapper_id: 8001, single_fee: 2, service_id: 6102, active_fee: 50 })

@@ -70,6 +70,8 @@ export const useUserStore = defineStore('user', {
       this.SET_TOKEN('')
       removeToken()
       this.SET_INFO(undefined)
+      // a verified payment password never outlives the session
+      this.PAYPASS('')
     },
     async resetToken(): Promise<void> {
       await this.logout()

@@ -149,6 +149,19 @@ describe('entering and checking', () => {
   })
 })
 
+describe('opening', () => {
+  // a page refuses its back action only while the pad really shows
+  it('answers whether the pad showed: not under the lock, again once it has passed', () => {
+    const t = setup({ CANTDOPAYPASSTIME: 1_700_000_000_000 - 60_000 })
+    expect(t.pad.open()).toBe(false)
+    expect(t.pad.state.show).toBe(false)
+    expect(t.lastDialog()).toMatchObject({ msg: '支付密码连续错误3次请29分钟后重试' })
+    t.tick(30 * 60_000)
+    expect(t.pad.open(5)).toBe(true)
+    expect(t.pad.state).toMatchObject({ show: true, money: '5.00' })
+  })
+})
+
 describe('the reset road', () => {
   it('忘记密码 leaves the pad as it is and waits once for the new password', async () => {
     const t = setup({ passErrNum: 1 }, ['NO'])

@@ -89,17 +89,18 @@ export class PayPad {
     this.deps.storage.set(ERR_KEY, n)
   }
 
-  /** Shows the pad, or the lock dialog while a lock lasts. */
-  open(amount?: unknown): void {
+  /** Shows the pad, or the lock dialog while a lock lasts; answers whether the pad showed. */
+  open(amount?: unknown): boolean {
     const s = this.state
     s.isPassErr = false
     s.money = formatAmount(amount)
     const left = lockMinutesLeft(this.deps.now(), storedNumber(this.deps.storage.get(LOCK_KEY)))
     if (left !== null) {
       this.lockDialog(lockText(left))
-      return
+      return false
     }
     s.show = true
+    return true
   }
 
   close(): void {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { $, $$, pageTestHooks, requests, script, tap, until } from '@/test-utils/page-kit'
 import { todayInChina, yymmdd, addDays } from './account-logic'
-import { apiPaths, clearLog, dialogText, openPage, text, texts, type Opened } from './test-kit'
+import { rt } from '@/runtime'
+import { type } from '@/test-utils/page-kit'
+import { apiPaths, clearLog, dialogButton, dialogText, openPage, pickRow, text, texts, typeKeys, typePad, type Opened } from './test-kit'
 
 let o: Opened
 pageTestHooks()
@@ -116,5 +118,60 @@ describe('my account', { timeout: 20000 }, () => {
     expect(await apiPaths(o.sb)).not.toContain('/api/agency/fetchChannelGrantLimitAmount')
     expect(texts(o.app, '.acc__wallet-money')).toEqual(['￥88.6', '￥0.00', '￥0.00', '￥0.00'])
   })
-})
 
+  it('提现 without a card: bind one through the pad and the form, and the withdrawal opens by itself', async () => {
+    o = await openPage('/pages/my/my-account')
+    await until(o.app, () => expect(texts(o.app, '.acc__wallet-money')[0]).toBe('￥12860.57'))
+    tap($(o.app, '[data-key="benefit_bal"] .acc__btn'))
+    await until(o.app, () => expect(dialogText(o.app)).toBe('请绑定到账银行卡、再提现'))
+    expect(o.app.storage.get('defaultCard')).toBe('')
+    await dialogButton(o.app, '立即绑定')
+    await typePad(o.app, '123456')
+    await until(o.app, () => expect(o.app.top()?.route).toBe('pages/my/update-bankcard'))
+    expect(o.app.top()?.query).toEqual({ type: 'add' })
+
+    type($(o.app, '[data-test="name"]'), '张明')
+    tap($(o.app, '[data-test="id"]'))
+    await o.app.settle()
+    await typeKeys(o.app, [...'33010619900101123X', 'done'])
+    tap($(o.app, '.ub__bank'))
+    await o.app.settle()
+    await pickRow(o.app, '中国工商银行')
+    tap($(o.app, '[data-test="card"]'))
+    await o.app.settle()
+    await typeKeys(o.app, [...'6222021001123456789', 'done'])
+    type($(o.app, '[data-test="mobile"]'), '13800138000')
+    tap($(o.app, '[data-test="send"]'))
+    await until(o.app, () => expect(dialogText(o.app)).toBe('验证码发送成功'))
+    await dialogButton(o.app, '确定')
+    type($(o.app, '[data-test="code"]'), '1234')
+    tap($(o.app, '[data-test="submit"]'))
+    await until(o.app, () => expect(dialogText(o.app)).toBe('添加银行卡'))
+    await dialogButton(o.app, '确认添加')
+    await until(o.app, () => expect(o.app.top()?.route).toBe('pages/my/withdrawal'))
+    expect(o.app.top()?.query).toEqual({ key: 'benefit_bal' })
+    expect(o.app.nav.stack.map((p) => p.route).slice(-3)).toEqual(['pages/my/my-account', 'pages/my/update-bankcard', 'pages/my/withdrawal'])
+    expect(o.app.storage.get('defaultCard')).toMatchObject({ card_number: '6222021001123456789' })
+  })
+
+  it('a card form left unsaved leaves no listener: a later save elsewhere opens no withdrawal', async () => {
+    o = await openPage('/pages/my/my-account')
+    await until(o.app, () => expect(texts(o.app, '.acc__wallet-money')[0]).toBe('￥12860.57'))
+    for (let i = 0; i < 2; i++) {
+      tap($(o.app, '[data-key="goods_bal"] .acc__btn'))
+      await until(o.app, () => expect(dialogText(o.app)).toBe('请绑定到账银行卡、再提现'))
+      await dialogButton(o.app, '立即绑定')
+      await typePad(o.app, '123456')
+      await until(o.app, () => expect(o.app.top()?.route).toBe('pages/my/update-bankcard'))
+      await o.app.nav.navigateBack()
+      await until(o.app, () => expect(o.app.top()?.route).toBe('pages/my/my-account'))
+    }
+    await clearLog(o.sb)
+    rt.bus.emit('addBankCardBack', true)
+    await o.app.settle()
+    await new Promise((r) => setTimeout(r, 400))
+    await o.app.settle()
+    expect(o.app.top()?.route).toBe('pages/my/my-account')
+    expect(await requests(o.sb, '/api/agency/bankCard/fetchDefaultCard')).toHaveLength(0)
+  })
+})

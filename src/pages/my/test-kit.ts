@@ -69,3 +69,23 @@ export async function typePad(app: TestApp, digits: string): Promise<void> {
 
 export const text = (app: TestApp, sel: string) => $(app, sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
 export const texts = (app: TestApp, sel: string) => $$(app, sel).map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
+
+/** Types keys on the bottom keypad shown; "done" closes it with its button. */
+export async function typeKeys(app: TestApp, keys: string[]): Promise<void> {
+  for (const k of keys) {
+    if (k === 'done') $(app, '.keybox__close')!.click()
+    else {
+      const key = $(app, `.keybox__key[data-key="${k}"]`)
+      if (!key) throw new Error('no keypad shown')
+      key.click()
+    }
+    await app.settle()
+  }
+}
+
+export async function pickRow(app: TestApp, label: string): Promise<void> {
+  const row = $$(app, '.select-view__row').find((r) => r.textContent!.trim() === label)
+  if (!row) throw new Error(`no row ${label}`)
+  row.click()
+  await app.settle()
+}

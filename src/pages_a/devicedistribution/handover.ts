@@ -21,3 +21,17 @@ export function readRecord<T = Record<string, unknown>>(key: string): T | undefi
   }
   return v && typeof v === 'object' ? (v as T) : undefined
 }
+
+/** Emitted by the transfer form after a transfer: "我的机具" reloads its counts. */
+export const UPDATE_EVENT = 'update'
+/** The family answer "我的机具" asks the product picker for. */
+export const MYDEVICE_FAMILY_EVENT = 'mydeice'
+
+export const ROUTES = {
+  activeState: '/pages_a/devicedistribution/active-state',
+  shareDetails: '/pages_a/comm/share-details',
+  allocation: '/pages_a/devicedistribution/initiate-allocation',
+  records: '/pages_a/devicedistribution/allocation-details',
+  mydevice: '/pages_a/devicedistribution/mydevice',
+  examineDetail: '/pages_a/devicedistribution/examine-detaile',
+} as const

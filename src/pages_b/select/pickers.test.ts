@@ -48,8 +48,10 @@ describe('sub-agent picker', () => {
   it('lists the direct sub-agents after the own masked entry; the answer runs before the picker leaves', async () => {
     await open(pickerUrl(PICKER.agrent, { have_self: 1, geton: 'pickMe' }))
     const heard = listen('pickMe')
-    await until(app, () => expect($$(app, '[data-test="agrent"]').length).toBe(5))
-    expect(texts('[data-test="agrent"]')).toEqual(['张明138****8000', '李娜139****9000', '王强136****6000', '赵敏135****5000', '晨曦小店133****3000'])
+    await until(app, () => expect($$(app, '[data-test="agrent"]').length).toBe(11))
+    expect(texts('[data-test="agrent"]').slice(0, 7)).toEqual([
+      '张明138****8000', '李娜139****9000', '王强136****6000', '赵敏135****5000', '晨曦小店133****3000', '刘洋131****1000', '朝阳通131****1001',
+    ])
     expect($(app, '[data-test="end"]')!.textContent).toBe('代理数据加载完毕')
     tap($$(app, '[data-test="agrent"]')[0]!)
     await app.settle()
@@ -61,7 +63,7 @@ describe('sub-agent picker', () => {
 
   it('a search that does not fit the own name lists only the server rows; nothing found gives the search text', async () => {
     await open(pickerUrl(PICKER.agrent, { have_self: 1 }))
-    await until(app, () => expect($$(app, '[data-test="agrent"]').length).toBe(5))
+    await until(app, () => expect($$(app, '[data-test="agrent"]').length).toBe(11))
     await search('强盛')
     await until(app, () => expect(texts('[data-test="agrent"]')).toEqual(['王强136****6000']))
     await search('明远支付商户')
@@ -76,7 +78,7 @@ describe('sub-agent picker', () => {
     await open(pickerUrl(PICKER.agrent), {
       before: (s) => script(s, AGRENT_PATH, [{ delayMs: 0 }, { delayMs: 300, envelope: { code: 200, msg: 'ok', data: [{ id: 1, name: '慢', account: '13000000000' }] } }]),
     })
-    await until(app, () => expect($$(app, '[data-test="agrent"]').length).toBe(4))
+    await until(app, () => expect($$(app, '[data-test="agrent"]').length).toBe(10))
     type($(app, '[data-test="search"]'), '慢')
     $(app, '.picker-search')!.dispatchEvent(new Event('submit', { cancelable: true }))
     await search('娜姐')
@@ -89,7 +91,7 @@ describe('sub-agent picker', () => {
   it('leaving by the back arrow emits nothing', async () => {
     await open(pickerUrl(PICKER.agrent))
     const heard = listen('selectAgrent')
-    await until(app, () => expect($$(app, '[data-test="agrent"]').length).toBe(4))
+    await until(app, () => expect($$(app, '[data-test="agrent"]').length).toBe(10))
     await app.nav.userBack()
     await app.settle()
     expect(heard).toEqual([])

@@ -55,9 +55,10 @@ describe('ranking page', { timeout: 20_000 }, () => {
     tap($(app, '[data-test="scope-1"]'))
     await until(app, () => expect(ending(app)).toBe('抱歉，暂时没有排行榜信息...'))
     tap($(app, '[data-test="type-1"]'))
-    await until(app, () => expect(rows(app)).toHaveLength(1))
+    // ten direct sub-agents: three on the podium, seven below
+    await until(app, () => expect(rows(app)).toHaveLength(7))
     // the team's names are shown whole
-    expect(podium(app).join(' ')).toMatch(/娜姐商务|强盛通讯|赵敏|晨曦小店/)
+    expect(podium(app).join(' ')).toMatch(/娜姐商务|强盛通讯|赵敏|晨曦小店|鼎盛科技|朝阳通|八桂支付|草原商务|苏南商贸|渝州通/)
     expect((await requests(sb, RANK_PATH)).map((r) => `${r.params.scope}_${r.params.rankType}`)).toEqual(['2_1', '2_2', '1_2', '1_1'])
   })
 
