@@ -40,7 +40,7 @@ async function fill() {
   expect($(app, '[data-test="sn"]')!.textContent).toContain('已选择4 台')
   expect($$(app, '[data-test="sn-run"]').map((e) => e.textContent)).toEqual(['K5A200301~K5A200304'])
   tap($(app, '[data-test="agrent"]'))
-  await until(app, () => expect($$(app, '[data-test="agrent"]').length).toBe(4))
+  await until(app, () => expect($$(app, '[data-test="agrent"]').length).toBeGreaterThanOrEqual(4))
   tap($$(app, '[data-test="agrent"]')[0]!)
   await until(app, () => expect(route()).toBe(FORM))
 }

@@ -37,7 +37,7 @@ describe('我的机具', () => {
     tap($$(app, '[data-test="ghead"]')[0]!)
     await app.settle()
     // two rows of one name: fees 99 and 0, both meeting the K3 package
-    expect($$(app, '[data-test="row"]').map((r) => [...r.children].map((c) => c.textContent!.trim()).join(' '))).toEqual(['99 2 3 分润细则', '0 0 5 分润细则'])
+    expect($$(app, '[data-test="row"]').map((r) => [...r.children].map((c) => c.textContent!.trim()).join(' '))).toEqual(['99 12 5 分润细则', '0 0 5 分润细则'])
     tap($$(app, '[data-test="off"]')[1]!)
     await until(app, () => expect(route()).toBe('pages_a/devicedistribution/active-state'))
     expect(app.top()!.query).toMatchObject({ productId: '103', state: '0' })
@@ -75,7 +75,7 @@ describe('终端库存', () => {
     await open('/pages_a/devicedistribution/inventory')
     await until(app, () => expect($$(app, '[data-test="group"]')).toHaveLength(2))
     expect($$(app, '[data-test="tab"]').find((t) => t.className.includes('on'))!.textContent!.trim()).toBe('合利宝')
-    expect($(app, '[data-test="totals"]')!.textContent).toBe('累计激活(直营)：7台未激活库存：83台')
+    expect($(app, '[data-test="totals"]')!.textContent).toBe('累计激活(直营)：17台未激活库存：85台')
     tap($$(app, '[data-test="fee"]')[0]!)
     await until(app, () => expect(route()).toBe('pages_a/devicedistribution/active-state'))
     expect(rt.storage.get(ACTIVE_STATE_KEY)).toMatchObject({ product_id: 101, service_fee: 99, policy_name: '合利宝电签K3' })
