@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
+import { startUpChunks } from './scripts/start-up-chunks.ts'
 
 // Each page package (pages_a … pages_d) is one chunk loaded on demand; pages of the
 // main package are a chunk each, so start-up loads only the page it opens. A group
@@ -14,8 +15,18 @@ const packageGroups = PACKAGES.map((name) => ({
   includeDependenciesRecursively: false,
 }))
 
+const src = (path: string) => fileURLToPath(new URL('./src/' + path, import.meta.url))
+// Every launch runs the frame and mounts the entry page (the home tab's shell, which
+// sends a signed-out user to sign-in): that code is one chunk; the sign-in page's own
+// code and the signed-in home tab's are one more each.
+const startUp = startUpChunks([
+  { name: 'frame', entry: src('main.ts'), roots: [src('pages/home/home.vue')] },
+  { name: 'login', roots: [src('pages/login/index.vue')] },
+  { name: 'home', roots: [src('pages/home/home-view.vue')] },
+])
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), startUp.plugin],
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -24,7 +35,12 @@ export default defineConfig({
     manifest: true,
     // A dynamic import still loads its own style sheets, but no longer lists every
     // script it will need: 89 routes' lists weighed more than the preloading saved.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+    // The page itself does list what its entry imports (the start-up chunk), so that
+    // is fetched at once rather than after the entry.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))),
+    },
     rolldownOptions: {
       // the widget test page is a second page of the build, not a route of the app
       input: {
@@ -32,7 +48,7 @@ export default defineConfig({
         widgets: fileURLToPath(new URL('./widgets.html', import.meta.url)),
       },
       output: {
-        codeSplitting: { groups: packageGroups },
+        codeSplitting: { groups: [...startUp.groups, ...packageGroups] },
       },
     },
   },

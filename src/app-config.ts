@@ -170,7 +170,8 @@ export function packageOf(route: string): string {
 
 // Pages of the main package load one by one; each page package (pages_a … pages_d)
 // is one chunk that brings all its pages at once (its own index.ts).
-const mainPages = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// A page may export prepare(): what its first render needs, fetched before it is drawn.
+const mainPages = import.meta.glob<{ default: Component; prepare?: () => Promise<void> }>('./pages/**/*.vue')
 type PackageModule = { pages: Record<string, { default: Component }> }
 const packages: Record<string, () => Promise<PackageModule>> = {
   pages_a: () => import('./pages_a/index'),
@@ -185,7 +186,7 @@ export function pageLoader(route: string): () => Promise<Component> {
   const pkg = packageOf(route)
   if (pkg === 'pages') {
     const mod = mainPages[`./${route}.vue`]
-    return mod ? () => mod().then((m) => m.default) : notAvailable
+    return mod ? () => mod().then(async (m) => (await m.prepare?.(), m.default)) : notAvailable
   }
   const file = `./${route.slice(pkg.length + 1)}.vue`
   return () => packages[pkg]().then((m) => m.pages[file]?.default ?? notAvailable())

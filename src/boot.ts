@@ -5,6 +5,7 @@ import { appConfig, PRELOAD_RULES, preloadPackage, routeDefs } from './app-confi
 import { globalWidgets } from './components/global'
 import { globalMixinPlugin } from './mixins/global'
 import { installRuntime, rt, type Runtime } from './runtime'
+import { afterPaint } from './runtime/after-paint'
 import { debugWindow } from './runtime/debug'
 import { PageStack } from './runtime/pages'
 import { createAppStore } from './store'
@@ -22,9 +23,14 @@ export function createVelmora(makeRuntime: (nav: PageStack) => Runtime): Velmora
   nav.home = appConfig.entryPagePath
   installRuntime(makeRuntime(nav))
   nav.notFound = (route) => App.onPageNotFound(route)
-  nav.afterOpen = (route) => {
-    const pkg = PRELOAD_RULES[route]
-    if (pkg) preloadPackage(pkg)
+  nav.afterOpen = (page) => {
+    const pkg = PRELOAD_RULES[page.route]
+    if (!pkg) return
+    // Nothing is fetched ahead before the page has painted, and a page that is gone by
+    // then (the home tab relaunching sign-in) preloads nothing.
+    afterPaint(() => {
+      if (page.status === 'live') preloadPackage(pkg)
+    })
   }
 
   const app = createApp(AppRoot)

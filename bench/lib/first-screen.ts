@@ -65,7 +65,10 @@ export async function weighBefore(page: Page, ms: number, dist: string): Promise
 
 /** Waits for the first paint watched by the probe, then weighs what came before it. */
 export async function firstScreen(page: Page, dist: string): Promise<FirstScreen> {
-  const ms = await firstPainted(page)
+  const ms = await Promise.race([
+    firstPainted(page),
+    new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the first screen never painted')), 20000)),
+  ])
   return { ms, ...(await weighBefore(page, ms, dist)) }
 }
 

@@ -1,7 +1,7 @@
 // Start-up as the user waits for it: the sign-in form (signed out) and the home tab's
 // income card (signed in), side by side with the blank app, samples alternating.
 import type { BenchContext, PaintWait } from '../context'
-import { BUDGET, firstScreen, HOME_CARD, kb, SIGN_IN_FORM, type FirstScreen } from '../lib/first-screen'
+import { BUDGET, firstScreen, gzipSize, HOME_CARD, kb, SIGN_IN_FORM, type FirstScreen } from '../lib/first-screen'
 import { firstPainted } from '../lib/probe'
 
 export const name = 'start-up'
@@ -43,6 +43,12 @@ export async function run(ctx: BenchContext): Promise<void> {
     const js = Math.max(...r.shots.map((s) => s.js.bytes))
     const css = Math.max(...r.shots.map((s) => s.css.bytes))
     console.log(`  ${r.label}: painted ${Math.round(ms(r))} ms; before it JS ${kb(js)} in ${last.js.files.length} files, CSS ${kb(css)} in ${last.css.files.length} files`)
+    // BENCH_FILES=1 lists what came before the paint, heaviest first
+    if (process.env.BENCH_FILES) {
+      const dist = r.blank ? ctx.blankDist : ctx.dist
+      const files = [...last.js.files, ...last.css.files].map((f) => [f, gzipSize(dist, f)] as const).sort((a, b) => b[1] - a[1])
+      for (const [f, n] of files) console.log(`      ${kb(n).padStart(8)}  ${f}`)
+    }
   }
   for (const r of runs.slice(1)) {
     ctx.report(`${r.label} painted ÷ blank app`, ms(r) / blank, { goal: { max: 1.5, unit: '×' } })

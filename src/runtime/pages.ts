@@ -104,7 +104,7 @@ export class PageStack {
   onQuit: () => void = () => {}
   notFound: (route: string) => void = (route) => console.log('page not found', route)
   /** runs after a page's first onReady (preload rules) */
-  afterOpen: (route: string) => void = () => {}
+  afterOpen: (page: PageInstance) => void = () => {}
 
   /** the entry page: where a page with nothing below it goes back to */
   home = ''
@@ -199,7 +199,7 @@ export class PageStack {
     if (page.status !== 'live') return
     await nextTick()
     run(page.hooks.ready)
-    this.afterOpen(page.route)
+    this.afterOpen(page)
   }
 
   private hide(page: PageInstance | undefined): void {

@@ -41,7 +41,8 @@ describe('home tab', () => {
     vi.setSystemTime(new Date(2026, 11, 28, 9, 30))
     await startHome()
     expect($(app!, '.home__hello')!.textContent).toBe('上午好！杭州明远支付服务有限公司')
-    expect(tiles()).toEqual(DEFAULTS)
+    // the tiles come once the first screen is drawn
+    await until(app!, () => expect(tiles()).toEqual(DEFAULTS))
     expect((app!.storage.get(tileKey(1001)) as unknown[]).length).toBe(6)
     await until(app!, () => expect($(app!, '.home__notice-text')!.textContent).toBe('系统升级维护公告'))
     await roll()

@@ -136,7 +136,8 @@ describe('sign-in', () => {
       await openLogin('/pages/login/index?act=' + acc)
       type(password(), PASS)
       tap($(app, '.login__btn'))
-      await until(app, () => expect(app!.top()?.route).toBe('pages/home/home'))
+      // the home tab has opened (not only been asked for) before the session ends
+      await until(app, () => expect([app!.top()?.route, app!.top()?.status]).toEqual(['pages/home/home', 'live']))
       await store.dispatch('user/logout')
     }
     expect(app.storage.get('USERLIST')).toEqual([

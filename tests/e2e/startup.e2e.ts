@@ -1,0 +1,62 @@
+// What a launch fetches before its first screen is drawn, and what it fetches ahead
+// afterwards: the start-up budget holds, and the home tab's preload runs only for a
+// home tab that stays.
+import { readFileSync } from 'node:fs'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { BUDGET, firstScreen, HOME_CARD, kb, SIGN_IN_FORM, type FirstScreen } from '../../bench/lib/first-screen'
+import { installProbe, type PaintWait } from '../../bench/lib/probe'
+import { apiLogin, closeBrowser, launch, resetSandbox, sandboxUrl } from './harness'
+
+beforeEach(() => resetSandbox())
+afterAll(() => closeBrowser())
+
+const DIST = 'dist'
+const manifest = JSON.parse(readFileSync(`${DIST}/.vite/manifest.json`, 'utf8')) as Record<string, { file: string; src?: string }>
+/** the script of each page of the main package, by route */
+const mainPageFiles = new Map(
+  Object.values(manifest)
+    .filter((e) => /^src\/pages\/.+\.vue$/.test(e.src ?? ''))
+    .map((e) => [e.src!.replace(/^src\/|\.vue$/g, ''), '/' + e.file]),
+)
+
+async function start(first: PaintWait, storage: Record<string, unknown> = {}): Promise<{ page: Page; shot: FirstScreen }> {
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  await context.addInitScript((entries: Array<[string, string]>) => {
+    for (const [k, v] of entries) localStorage.setItem('vm:' + k, v)
+  }, Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+  const page = await context.newPage()
+  await installProbe(page, [first])
+  await page.goto(sandboxUrl() + '/')
+  return { page, shot: await firstScreen(page, DIST) }
+}
+
+const fetched = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname))
+
+function withinBudget(shot: FirstScreen): void {
+  expect(shot.js.bytes, `JS before the first screen: ${kb(shot.js.bytes)} ${shot.js.files.join(' ')}`).toBeLessThanOrEqual(BUDGET.js)
+  expect(shot.css.bytes, `CSS before the first screen: ${kb(shot.css.bytes)} ${shot.css.files.join(' ')}`).toBeLessThanOrEqual(BUDGET.css)
+}
+
+describe('start-up', () => {
+  it('signed out: the sign-in form comes within budget, and the home tab that sent the user there preloads nothing', async () => {
+    const { page, shot } = await start(SIGN_IN_FORM)
+    withinBudget(shot)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(1500)
+    const others = [...mainPageFiles].filter(([route]) => route !== 'pages/login/index' && route !== 'pages/home/home')
+    const files = new Set(await fetched(page))
+    expect(others.filter(([, f]) => files.has(f)).map(([route]) => route)).toEqual([])
+    await page.context().close()
+  })
+
+  it('signed in: the income card comes within budget, then the main package is fetched ahead', async () => {
+    const { page, shot } = await start(HOME_CARD, { 'Agent-Token': await apiLogin() })
+    withinBudget(shot)
+    const announce = mainPageFiles.get('pages/announce/index')!
+    expect(shot.started).not.toContain(announce)
+    await expect.poll(async () => (await fetched(page)).includes(announce), { timeout: 10000 }).toBe(true)
+    await page.context().close()
+  })
+})
