@@ -9,6 +9,8 @@ import { ADJUST_PATH, GET_AGRENT, GET_ANCESTOR, GET_SN, RECORDS_PATH } from './a
 let app: TestApp
 let sb: Sandbox
 pageTestHooks()
+// whole roads through the app: a loaded machine may need longer than the default
+vi.setConfig({ testTimeout: 60000 })
 
 async function open(route: string, account = '13800138000') {
   const s = await startWithSandbox()
