@@ -16,4 +16,5 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_TEL?: string
   readonly VITE_ANDROID_PACKAGE?: string
   readonly VITE_WEB_STORE_URL?: string
+  readonly VITE_VALIDATE_CARD_URL?: string
 }

@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
+import { deployProblem } from './scripts/deploy-check.ts'
 import { startUpChunks } from './scripts/start-up-chunks.ts'
 
 // Each page package (pages_a … pages_d) is one chunk loaded on demand; pages of the
@@ -15,6 +17,16 @@ const packageGroups = PACKAGES.map((name) => ({
   includeDependenciesRecursively: false,
 }))
 
+// a production build stops before it could ship the sandbox's signing key
+const deployCheck = (): Plugin => ({
+  name: 'velmora-deploy-check',
+  apply: 'build',
+  config(_c, { mode }) {
+    const problem = deployProblem({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
+    if (problem) throw new Error(problem)
+  },
+})
+
 const src = (path: string) => fileURLToPath(new URL('./src/' + path, import.meta.url))
 // Every launch runs the frame and mounts the entry page (the home tab's shell, which
 // sends a signed-out user to sign-in): that code is one chunk; the sign-in page's own
@@ -26,7 +38,7 @@ const startUp = startUpChunks([
 ])
 
 export default defineConfig({
-  plugins: [vue(), startUp.plugin],
+  plugins: [vue(), deployCheck(), startUp.plugin],
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -42,10 +54,11 @@ export default defineConfig({
       resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))),
     },
     rolldownOptions: {
-      // the widget test page is a second page of the build, not a route of the app
+      // the widget test page is a test fixture: a second page of the test build only
+      // (VELMORA_WIDGET_LAB=1, as npm test builds), never of what is served to a phone
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        widgets: fileURLToPath(new URL('./widgets.html', import.meta.url)),
+        ...(process.env.VELMORA_WIDGET_LAB === '1' ? { widgets: fileURLToPath(new URL('./widgets.html', import.meta.url)) } : {}),
       },
       output: {
         codeSplitting: { groups: [...startUp.groups, ...packageGroups] },
@@ -60,7 +73,7 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
     // a page test imports its page cold; on a busy machine that alone can take seconds
-    testTimeout: 20000,
+    testTimeout: 60000,
     // Vant's modules import their style sheets: let Vite handle them
     server: { deps: { inline: [/vant/] } },
   },

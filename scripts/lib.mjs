@@ -35,7 +35,9 @@ export function ensureBuild(force = false) {
   const srcTime = Math.max(
     ...['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newestMtime(join(root, p))),
   )
-  if (!force && existsSync(out) && statSync(out).mtimeMs >= srcTime) return
+  // a test build carries the widget test page: never serve that one to a phone
+  const testBuild = existsSync(join(root, 'dist', 'widgets.html'))
+  if (!force && !testBuild && existsSync(out) && statSync(out).mtimeMs >= srcTime) return
   console.log('Building the app…')
   if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1)
 }

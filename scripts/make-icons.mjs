@@ -67,9 +67,35 @@ const TAB_ICONS = Object.fromEntries(
   ]),
 )
 
+// The payout banks' pictures: one bank building, told apart by each bank's colour.
+// They are drawn, not the banks' own marks.
+const BANK_GLYPH = `<path d="M22 38 L48 22 L74 38 Z"/><path d="M30 46 V64 M42 46 V64 M54 46 V64 M66 46 V64"/><path d="M24 72 H72"/>`
+const BANK_COLOURS = {
+  jianshe: '0,66,150',
+  zhongguo: '177,28,36',
+  nongye: '0,146,108',
+  gongshang: '199,0,11',
+  minsheng: '0,101,157',
+  zhaoshang: '200,21,46',
+  xingye: '0,56,140',
+  guangda: '108,34,125',
+  jiaotong: '26,64,140',
+  zhongxin: '190,16,46',
+  nongshang: '0,128,74',
+  huaxia: '215,0,15',
+  pufa: '0,51,122',
+  guangfa: '210,40,30',
+  pingan: '240,100,20',
+  youzheng: '0,120,60',
+}
+const BANK_ICONS = Object.fromEntries(
+  Object.entries(BANK_COLOURS).map(([name, colour]) => [`img/bankimg/${name}.png`, [colour, BANK_GLYPH]]),
+)
+
 /** file under public/static/ → [colour "r,g,b", glyph] for a tile, or a whole SVG text */
 export const ICONS = {
   ...TAB_ICONS,
+  ...BANK_ICONS,
   // function menu
   'img/icons/wodezhanghu.png': ['245,94,239', `<rect x="20" y="30" width="56" height="40" rx="7"/><path d="M26 30 L60 20 L64 30"/><path d="M76 44 H62 a6 6 0 0 0 0 12 H76" /><circle cx="63" cy="50" r="2.5" ${W}/>`],
   'img/icons/huokuanguanli.png': ['0,176,9', `<circle cx="48" cy="48" r="25"/>${yuan(48, 48)}`],
@@ -100,6 +126,8 @@ export const ICONS = {
   'img/icons/teamactive.png': ['236, 72, 3', `${person(36, 32)}<circle cx="64" cy="58" r="14" ${W}/><path d="M57 58 L62 63 L71 53" stroke="rgb(236,72,3)" stroke-width="5"/>`],
   'img/icons/hlbStatistics.png': ['236, 72, 3', `<rect x="20" y="20" width="56" height="56" rx="9"/><path d="M30 62 L42 48 L52 56 L66 36"/><g ${W}><circle cx="42" cy="48" r="4"/><circle cx="52" cy="56" r="4"/><circle cx="66" cy="36" r="4"/></g>`],
   'img/tj/taijuntongji.png': ['233, 31, 31', `${bars(24, 74, [22, 34, 16, 28], 7, 6)}<path d="M18 50 H78" stroke-dasharray="6 6" stroke-width="4"/><path d="M20 78 H76" stroke-width="4"/>`],
+  // the app's own picture (the browser tab's icon)
+  'favicon.png': ['54,117,244', `<rect x="30" y="16" width="36" height="64" rx="7"/><rect x="37" y="25" width="22" height="16" rx="2" ${W}/><path d="M40 52 L48 64 L56 52"/>`],
   // the statistics tab's trend and activation cards
   'img/tj/soushitu-icon.png': ['21, 154, 255', `<path d="M20 70 L38 50 L50 60 L74 32"/><path d="M62 30 H76 V44"/><path d="M20 78 H76" stroke-width="4"/>`],
   'img/tj/jhl.png': ['254, 175, 74', `<path d="M48 20 A28 28 0 1 1 20 48" stroke-width="10"/><path d="M20 48 A28 28 0 0 1 48 20" stroke-width="10" stroke-opacity="0.45"/>`],

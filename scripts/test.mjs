@@ -31,7 +31,8 @@ rmSync(join(root, 'test-results'), { recursive: true, force: true })
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('lint', 'npx', ['eslint', '.'])
 step('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`])
-step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])
+// the browser tests also drive the widget test page, a page of the test build only
+step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], { VELMORA_WIDGET_LAB: '1' })
 step('browser tests', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eJson}`], {
   CHROMIUM_PATH: chromium,
 })

@@ -4,8 +4,13 @@ import { debugWindow } from './runtime/debug'
 /** The application object's hooks: launch, hide, errors, page not found. */
 export const App = {
   async onLaunch(): Promise<void> {
-    // every launch starts with an empty cart mirror
-    rt.storage.set('CartData', '')
+    // every launch starts with an empty cart mirror; a storage that refuses writes
+    // (full, or locked down) must not keep the app from starting
+    try {
+      rt.storage.set('CartData', '')
+    } catch (e) {
+      rt.console.error('storage write failed at launch', e)
+    }
     if (await rt.net.isProxy()) {
       void rt.ui
         .modal({

@@ -35,6 +35,12 @@ describe('launch', () => {
     expect(app.record.logs.some((l) => l[0] === 'App Launch')).toBe(true)
   })
 
+  it('starts even when the storage refuses every write', async () => {
+    app = await startTestApp({ storage: { 'Agent-Token': 'T' }, storageFull: true })
+    expect(app.top()?.route).toBe('pages/home/home')
+    expect(app.record.errors.some((e) => e[0] === 'storage write failed at launch')).toBe(true)
+  })
+
   it('asks on a proxied network; 退出 quits, 继续 goes on', async () => {
     app = await startTestApp({ proxy: true })
     expect(uiState.modals[0]?.opts).toMatchObject({ title: '当前为代理网络', confirmText: '继续', cancelText: '退出' })

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox, type Sandbox } from '../app'
 import { call, login } from '../testing'
+import { seed } from '../seed'
 import { AVG_EMPTY_PRODUCT, AVG_NEGATIVE_PRODUCT, MSG_NOT_YOURS, maskName } from './stats'
 
+const SUBS = seed.agents.filter((a) => a.parent_id === 1001).length
 let sb: Sandbox
 let token: string
 const get = (path: string, q: Record<string, unknown> = {}, t = token) => call<any>(sb, 'GET', path, q, { token: t })
@@ -60,7 +62,7 @@ describe('statistics area', () => {
       if (scope === 2) for (const e of r.data) expect(JSON.parse(e.value).channelName).toMatch(/^.\**$/)
     }
     // the team ranking lists every direct sub-agent: ten
-    expect(sizes).toEqual([8, 3, 10, 0])
+    expect(sizes).toEqual([8, 3, SUBS, 0])
     expect(maskName('王***')).toBe('王***')
     expect(maskName('欧阳娜娜')).toBe('欧***')
   })
@@ -70,7 +72,7 @@ describe('statistics area', () => {
     expect((await get('/api/agency/stats/fetchChannelMonthTradeVolume', { ancestorId: 1, monthDate: '2506' })).data).toHaveProperty('cc_trade_total')
     expect((await get('/api/agency/stats/fetchChannelMonthTradeVolume', { ancestorId: 1, monthDate: '2513' })).code).toBe(500)
     const team = (q: Record<string, unknown>) => get('/api/agency/stats/fetchChannelTeamMonthTradeVolume', { ancestorId: 1, monthDate: '2506', ...q })
-    expect((await team({})).data).toHaveLength(10)
+    expect((await team({})).data).toHaveLength(SUBS)
     expect((await team({ account: '13600136000' })).data.map((r: any) => r.channel_name)).toEqual(['强盛通讯'])
     expect((await team({ name: '娜姐' })).data.map((r: any) => r.channel_name)).toEqual(['娜姐商务'])
     expect((await team({})).data[0]).not.toHaveProperty('account')

@@ -95,6 +95,23 @@ describe('headView', () => {
     expect(host.el.querySelector('.head-view__title')!.textContent).toBe('提现')
   })
 
+  it('a page that shows again after a back applies its own status bar again', async () => {
+    host = await startWidgetHost(defineComponent({ setup: () => () => h(HeadView, { title: '我的', color: '#FFF', bgColor: '#3F8DF7' }) }))
+    host.nav.addRoute({
+      route: 'p/white',
+      isTab: false,
+      isQuit: false,
+      style: {},
+      load: async () => defineComponent({ setup: () => () => h(HeadView, { title: '设置', color: '#000', bgColor: '#ffffff' }) }),
+    })
+    await host.nav.navigateTo({ url: '/p/white' })
+    await host.settle()
+    expect(host.record.statusBar).toEqual({ background: '#ffffff', foreground: '#000000' })
+    await host.nav.navigateBack()
+    await host.settle()
+    expect(host.record.statusBar).toEqual({ background: '#3F8DF7', foreground: '#ffffff' })
+  })
+
   it('the back arrow is the user back, so a page refusal holds; showback false draws leftbtn', async () => {
     const backs: string[] = []
     const showback = reactive({ on: true })

@@ -21,6 +21,7 @@ export function showHint(message: string, showCancel = false): void {
 
 /** The gated wrapper: one call per page at a time, with a loading box. */
 export function requestObj<T = any>(page: PageLike, options: RequestOptions, force?: boolean): Promise<ResponseEnvelope<T>> {
+  let boxed = false
   try {
     if (force) {
       page.isLoading = false
@@ -29,11 +30,27 @@ export function requestObj<T = any>(page: PageLike, options: RequestOptions, for
       return Promise.reject(BUSY_TEXT)
     } else {
       page.isLoading = true
-      if (options.showLoading !== -1) openLoading(page, options.text || '请求中')
+      if (options.showLoading !== -1) {
+        openLoading(page, options.text || '请求中')
+        boxed = true
+      }
     }
     options.that = page
     delete options.text
-    return request<T>(options)
+    const call = request<T>(options)
+    if (!boxed) return call
+    // the box goes as the answer comes, not at the next check, so the toast that
+    // tells the outcome is not shown under it
+    const close = () => {
+      if (!page.isLoading) rt.ui.hideLoading()
+    }
+    return call.then(
+      (res) => (close(), res),
+      (err: unknown) => {
+        close()
+        throw err
+      },
+    )
   } catch (e) {
     rt.console.error('requestObj', e)
     page.isLoading = false

@@ -5,6 +5,11 @@ import { uiState } from '@/runtime/ui-state'
 import type { TestApp } from '@/test-utils/app'
 import type { Sandbox } from '../../sandbox/app'
 import { requests, script, signedInStorage, startWithSandbox, until } from '@/test-utils/page-kit'
+import { seed } from '../../sandbox/seed'
+import { DEMO_AGENT_ID } from '../../sandbox/seed-ids'
+
+/** The demo agent's direct sub-agents in the seed. */
+export const DIRECT_SUBS = seed.agents.filter((a) => a.parent_id === DEMO_AGENT_ID)
 
 const TABS = ['pages/home/home', 'pages/statistics/index', 'pages/shoppingmall/index', 'pages/extension/index', 'pages/my/index']
 

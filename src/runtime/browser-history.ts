@@ -10,6 +10,11 @@ export function attachBrowserHistory(nav: PageStack): void {
   const base = location.pathname + location.search
   history.replaceState({ vm: 'base' }, '', base)
   history.pushState({ vm: 'guard' }, '', base)
+  // Back on a tab page leaves the app for the page before it, as a browser leaves a
+  // site; with nothing before the app (base and guard are all there is) the tab stays.
+  nav.exitApp = () => {
+    if (history.length > 2) history.go(-2)
+  }
   nav.history = {
     replace(fullPath) {
       history.replaceState({ vm: 'guard' }, '', `${base}#/${fullPath}`)

@@ -1,5 +1,5 @@
 import { createEventBus } from './bus'
-import { createBrowserStorage } from './storage'
+import { createBrowserStorage, createMemoryStorage } from './storage'
 import { sendWithTimeout } from './http-wire'
 import { pushModal, pushSheet, showPlainToast, showWaiting, uiState } from './ui-state'
 import { VERSION_CODE, VERSION_NAME, type Runtime } from './index'
@@ -41,10 +41,20 @@ function download(url: string): DownloadTask {
   }
 }
 
+/** The page's storage; a browser that refuses it (cookies blocked) gets one that lasts the visit. */
+function pageStorage() {
+  try {
+    return createBrowserStorage(window.localStorage)
+  } catch (e) {
+    console.error('local storage unavailable', e)
+    return createMemoryStorage()
+  }
+}
+
 export function createBrowserRuntime(nav: PageStack): Runtime {
   const ua = navigator.userAgent
   return {
-    storage: createBrowserStorage(),
+    storage: pageStorage(),
     bus: createEventBus(),
     ui: {
       toast({ title, icon = 'success', duration = 1500, mask = false }) {

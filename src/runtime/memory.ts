@@ -14,12 +14,19 @@ export interface MemoryRuntimeOptions {
   osName?: string
   brand?: string
   kind?: 'browser' | 'native'
+  /** every storage write throws, as a full or locked-down browser storage does */
+  storageFull?: boolean
 }
 
 /** An in-memory runtime that tests drive and read back. */
 export function createMemoryRuntime(nav: PageStack, opts: MemoryRuntimeOptions = {}) {
   resetUiState()
   const storage = createMemoryStorage()
+  const write = storage.set.bind(storage)
+  storage.set = (key, value) => {
+    if (record.storageFull) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    write(key, value)
+  }
   const record = {
     toasts: [] as ToastOptions[],
     logs: [] as unknown[][],
@@ -39,6 +46,7 @@ export function createMemoryRuntime(nav: PageStack, opts: MemoryRuntimeOptions =
     /** what the package service reports; tests set them */
     signatures: { installed: 'SIG-OK', package: 'SIG-OK' },
     paymentResult: null as null | Error,
+    storageFull: false,
     shareResult: null as null | Error,
   }
   const fetchImpl = opts.fetch ?? (async () => new Response('no server', { status: 502 }))

@@ -277,6 +277,20 @@ describe('page stack', () => {
     expect(log.at(-1)).toBe('a.ready')
   })
 
+  it('the not-yet-open placeholder has a back arrow on a pushed page only, never on a tab', async () => {
+    const { nav, settle } = await boot()
+    const placeholder = async () => (await import('./NotAvailable.vue')).default
+    nav.addRoute({ route: 't/soon', isTab: true, isQuit: true, style: {}, load: placeholder })
+    nav.addRoute({ route: 'p/soon', isTab: false, isQuit: false, style: {}, load: placeholder })
+    await nav.switchTab({ url: '/t/soon' })
+    await settle()
+    expect(el!.querySelector('[data-route="t/soon"] .rt-na')).not.toBeNull()
+    expect(el!.querySelector('[data-route="t/soon"] .rt-navbar__back')).toBeNull()
+    await nav.navigateTo({ url: '/p/soon' })
+    await settle()
+    expect(el!.querySelector('[data-route="p/soon"] .rt-navbar__back')).not.toBeNull()
+  })
+
   it('a tab page that fails with nothing below it goes back to the entry page', async () => {
     const { nav, settle } = await boot()
     nav.home = 't/home'

@@ -102,6 +102,11 @@ export class PageStack {
   private busy: Promise<unknown> = Promise.resolve()
   history: HistoryAdapter | null = null
   onQuit: () => void = () => {}
+  /**
+   * The user's back on a quit page (a tab). A phone runtime closes the app; the
+   * browser replaces this with leaving the site the way a browser does.
+   */
+  exitApp: () => void = () => this.quit()
   notFound: (route: string) => void = (route) => console.log('page not found', route)
   /** runs after a page's first onReady (preload rules) */
   afterOpen: (page: PageInstance) => void = () => {}
@@ -317,7 +322,7 @@ export class PageStack {
       }
     }
     if (this.stack.length <= 1) {
-      if (from === 'backbutton' && top.def.isQuit) this.quit()
+      if (from === 'backbutton' && top.def.isQuit) this.exitApp()
       return
     }
     const n = Math.min(delta, this.stack.length - 1)

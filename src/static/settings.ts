@@ -9,6 +9,7 @@ import {
   DEFAULT_ANDROID_PACKAGE,
   DEFAULT_WEB_STORE_URL,
   DEFAULT_SERVICE_TEL,
+  DEFAULT_VALIDATE_CARD_URL,
 } from './deploy-defaults'
 
 const env = import.meta.env ?? {}
@@ -17,7 +18,7 @@ const env = import.meta.env ?? {}
 export const settings = {
   BASE_URL: env.VITE_BASE_URL ?? DEFAULT_BASE_URL,
   /** an outside card-number check service; nothing calls it */
-  validateCardAli: 'https://ccdcapi.alipay.com/',
+  validateCardAli: env.VITE_VALIDATE_CARD_URL ?? DEFAULT_VALIDATE_CARD_URL,
   /** the source of the signing key; read only through signingKey() */
   ENCRYPT_KEY: env.VITE_SIGN_KEY ?? DEFAULT_SIGN_KEY,
   WHITE_LIST: ['/api/middle/sms/sendSms', '/api/agency/register', '/api/agency/login', '/api/agency/resetPasswords'] as readonly string[],

@@ -37,6 +37,7 @@ export async function mountOnMemory(
   const v = createVelmora((nav) => {
     mem = createMemoryRuntime(nav, opts)
     for (const [k, val] of Object.entries(opts.storage ?? {})) mem.storage.set(k, val)
+    mem.record.storageFull = opts.storageFull ?? false
     return mem.runtime
   })
   await start(v, el)

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiLogin, closeBrowser, control, DEMO, openApp, resetSandbox, topRoute } from './harness'
+import { apiLogin, closeBrowser, control, DEMO, openApp, resetSandbox, sandboxUrl, topRoute } from './harness'
 
 const waitRoute = (page: Page, route: string) =>
   page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]!) === r, route)
@@ -31,6 +31,13 @@ describe('the app frame in Chromium', () => {
     expect(log).toMatchObject({ signOk: true, code: 200 })
     expect(log.headers.authorization).toBe(token)
     await app.shot('frame-home')
+    // nothing the app asks for at launch is missing (the favicon included)
+    const missing: string[] = []
+    app.page.on('response', (r) => void (r.status() === 404 && missing.push(r.url())))
+    await app.page.reload()
+    await app.page.locator('.rt-tabbar').waitFor()
+    await app.page.waitForLoadState('networkidle')
+    expect(missing).toEqual([])
 
     await tabs.nth(1).click()
     await app.page.waitForFunction(() => location.hash === '#/pages/statistics/index')
@@ -140,6 +147,29 @@ describe('the app frame in Chromium', () => {
     await failed.locator('.rt-failed__btn', { hasText: '回到首页' }).click()
     await waitRoute(page, HOME)
     await on(page, HOME, '.home__notice').waitFor()
+    await app.context.close()
+  })
+
+  it('back on a tab page leaves the app like a site, and stays where nothing is before the app', async () => {
+    const token = await apiLogin()
+    const app = await openApp({ storage: { 'Agent-Token': token } })
+    const { page } = app
+    await waitRoute(page, HOME)
+    await on(page, HOME, '.home__notice').waitFor()
+    // the tab's first page (about:blank) is before the app: back goes there
+    await page.goBack()
+    await page.waitForURL('about:blank')
+
+    // the app as the tab's only page: back keeps the home tab
+    await page.evaluate((url) => location.replace(url), sandboxUrl() + '/')
+    await waitRoute(page, HOME)
+    await on(page, HOME, '.home__notice').waitFor()
+    expect(await page.evaluate(() => history.length)).toBe(2)
+    await page.goBack()
+    await page.waitForTimeout(500)
+    expect(await topRoute(page)).toBe(HOME)
+    await expect.poll(() => page.locator('.rt-tabbar').count()).toBe(1)
+    expect(await page.getByText('应用已关闭').count()).toBe(0)
     await app.context.close()
   })
 })

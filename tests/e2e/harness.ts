@@ -2,7 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest'
 import { DEFAULT_SIGN_KEY } from '../../src/static/deploy-defaults'
 import { encryptMd5 } from '../../src/static/encrypt'
-import { mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 
 export const SIGN_KEY = process.env.SANDBOX_SIGN_KEY || DEFAULT_SIGN_KEY
 export const DEMO = { account: '13800138000', password: 'abc12345', paypass: '123456', sms: '1234' }
@@ -72,6 +72,8 @@ export interface AppPage {
 
 /** A phone-sized page with touch; `storage` is written before the app starts. */
 export async function openApp(opts: { storage?: Record<string, unknown>; path?: string } = {}): Promise<AppPage> {
+  if (opts.path?.startsWith('/widgets.html') && !existsSync('dist/widgets.html'))
+    throw new Error('dist/ has no widget test page: build it with VELMORA_WIDGET_LAB=1 npx vite build (npm test does)')
   const b = await launch()
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },

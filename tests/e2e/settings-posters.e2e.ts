@@ -40,6 +40,8 @@ describe('settings, details, notices and posters in Chromium', () => {
     const app = await openApp()
     const { page, context, shot } = app
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sandboxUrl() })
+    // a browser without a share sheet, so the fallback path (what the user sees here) is always checked
+    await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }))
 
     // sign in
     await waitRoute(page, 'pages/login/index')
@@ -67,6 +69,12 @@ describe('settings, details, notices and posters in Chromium', () => {
     await pay('[data-test="new"]').fill(NEW_PAYPASS)
     await pay('[data-test="again"]').fill(NEW_PAYPASS)
     await shot('settings-01-update-paypass')
+    // a page no taller than the screen does not scroll its first line under the title bar
+    const scroller = on(page, 'pages_b/setup/update_paypass', '.rt-page__scroll')
+    await scroller.evaluate((e) => e.scrollTo({ top: e.scrollHeight }))
+    expect(await scroller.evaluate((e) => e.scrollTop)).toBe(0)
+    const barBottom = await pay('.head-view__bar').evaluate((e) => e.getBoundingClientRect().bottom)
+    expect(await pay('[data-test="account"]').evaluate((e) => e.getBoundingClientRect().top)).toBeGreaterThanOrEqual(barBottom)
     await pay('[data-test="submit"]').tap()
     const confirm = page.locator('.rt-modal')
     await confirm.waitFor()
@@ -81,7 +89,7 @@ describe('settings, details, notices and posters in Chromium', () => {
     expect((await app.storage()).CANTDOPAYPASSTIME).toBe(0)
 
     // the old password no longer passes, the new one does, checked by the server
-    await page.locator('.paypass__popup').waitFor({ state: 'hidden' }).catch(() => undefined)
+    await page.locator('.paypass__popup').waitFor({ state: 'hidden' })
     await page.locator('[data-test="pad-verify"]').tap()
     await page.locator('.paypass__popup:visible').waitFor()
     await tapKeys(page, DEMO.paypass)
@@ -152,23 +160,19 @@ describe('settings, details, notices and posters in Chromium', () => {
     await toast(page, '海报已下载到本机').waitFor()
 
     const invite = 'https://invite.velmora.example/#/pages/login/register?inviteId=1001'
-    const canShare = await page.evaluate(() => typeof navigator.share === 'function')
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined')
     await pd('[data-test="chat"]').click()
-    if (!canShare) {
-      await toast(page, '当前浏览器无法直接分享，已复制文案和邀请链接').waitFor()
-      const copied = await page.evaluate(() => navigator.clipboard.readText())
-      expect(copied).toBe('合利宝电签新机上市！\n刷卡秒到，费率透明，欢迎咨询。\n' + invite)
-      await shot('settings-11-share-fallback')
-    }
+    await toast(page, '当前浏览器无法直接分享，已复制文案和邀请链接').waitFor()
+    const copied = await page.evaluate(() => navigator.clipboard.readText())
+    expect(copied).toBe('合利宝电签新机上市！\n刷卡秒到，费率透明，欢迎咨询。\n' + invite)
+    await shot('settings-11-share-fallback')
 
     await pd('[data-test="moments"]').click()
     await page.locator('.van-action-sheet__item').first().waitFor()
     await shot('settings-12-moments-sheet')
     await page.locator('.van-action-sheet__item', { hasText: '分享海报图片并复制文案到剪贴板' }).click()
-    if (!canShare) {
-      await toast(page, '当前浏览器无法直接分享，已复制文案，请保存海报后分享').waitFor()
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('合利宝电签新机上市！\n刷卡秒到，费率透明，欢迎咨询。')
-    }
+    await toast(page, '当前浏览器无法直接分享，已复制文案，请保存海报后分享').waitFor()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('合利宝电签新机上市！\n刷卡秒到，费率透明，欢迎咨询。')
     expect(await topRoute(page)).toBe('pages/extension/details')
     await context.close()
   })

@@ -68,6 +68,19 @@ describe("today's details", () => {
     expect(team.map((r) => r.params.statsType)).toEqual(['1'])
   })
 
+  it('says it is loading until the first answers are in, on both tabs', async () => {
+    await open('/pages/home/details', (sb) =>
+      script(sb, PATHS.personalTrade, [{ delayMs: 400, envelope: { code: 200, msg: 'ok', data: [] } }]),
+    )
+    expect($(app!, '.loading-box')).not.toBeNull()
+    expect($(app!, '[data-test="empty"]')).toBeNull()
+    tap($(app!, '[data-test="tab-1"]'))
+    await app!.settle()
+    expect($(app!, '.loading-box')).not.toBeNull()
+    await until(app!, () => expect($(app!, '.loading-box')).toBeNull())
+    expect($(app!, '[data-test="end"], [data-test="empty"]')).not.toBeNull()
+  })
+
   it('activations: counts with commas, 1台 per merchant, sub-agents without activations left out', async () => {
     await open('/pages/home/details?titleIndex=2')
     await until(app!, () => expect(figures()).toEqual(['19', '12', '7']))

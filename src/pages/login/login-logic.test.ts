@@ -3,7 +3,6 @@ import {
   cleanAccount,
   cleanNewPassword,
   cleanPassword,
-  cleanRetyped,
   consentPassed,
   deleteAccount,
   displayName,
@@ -68,7 +67,6 @@ describe('typing filters', () => {
     [cleanPassword, ' ab_c 12!@345 ', 'ab_c12345'],
     [cleanPassword, 'a'.repeat(20), 'a'.repeat(16)],
     [cleanNewPassword, 'ab_c12345', 'abc12345'],
-    [cleanRetyped, '  a_b!c  ', 'a_b!c'],
   ])('%#', (fn, typed, kept) => {
     expect(fn(typed)).toBe(kept)
   })

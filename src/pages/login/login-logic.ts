@@ -36,11 +36,6 @@ export function cleanNewPassword(v: unknown): string {
   return trim(v).replace(/[^A-Za-z0-9]/g, '').slice(0, PASSWORD_MAX)
 }
 
-/** Retyped password: blanks dropped, nothing else filtered. */
-export function cleanRetyped(v: unknown): string {
-  return trim(v).slice(0, PASSWORD_MAX)
-}
-
 export function cleanSmsCode(v: unknown): string {
   return trim(v).replace(/[^0-9]/g, '').slice(0, SMS_CODE_MAX)
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/test-utils/app'
 import { signInHandover } from '@/static/sign-in-handover'
-import { $, pageTestHooks, requests, startWithSandbox, tap, type, until } from '@/test-utils/page-kit'
+import { uiState } from '@/runtime/ui-state'
+import { $, pageTestHooks, requests, script, startWithSandbox, tap, type, until } from '@/test-utils/page-kit'
 
 let app: TestApp | undefined
 pageTestHooks({ after: () => signInHandover.take() })
@@ -83,6 +84,48 @@ describe('password reset', () => {
     await until(app, () => expect(app!.top()?.route).toBe('pages/home/home'))
   })
 
+  it('the repeat is filtered as the new one; back waits while the reset is out; the box is gone when the toast shows', async () => {
+    const s = await startWithSandbox()
+    app = s.app
+    await openReset()
+    fill({ mobile: DEMO, code: '1234', pass: 'ab_c!12 345', again: 'ab_c!12 345' })
+    expect(($(app, '.reset__again') as HTMLInputElement).value).toBe('abc12345')
+    expect(($(app, '.reset__new') as HTMLInputElement).value).toBe('abc12345')
+
+    await script(s.sb, '/api/agency/resetPasswords', [{ delayMs: 1000, envelope: { code: 200, msg: 'ok', data: null } }])
+    tap($(app, '.reset__btn'))
+    await confirmDialog()
+    expect(uiState.loading).toMatchObject({ visible: true, text: '请求中' })
+    // the answer is still out: back is refused
+    await app.nav.userBack()
+    await app.settle()
+    expect(app.top()?.route).toBe('pages/login/resetpass')
+    let boxAtToast: boolean | undefined
+    const record = app.record
+    const push = record.toasts.push.bind(record.toasts)
+    record.toasts.push = (...t) => ((boxAtToast = uiState.loading.visible), push(...t))
+    await vi.advanceTimersByTimeAsync(1000)
+    await until(app, () => expect(toasts()).toContain('修改成功'))
+    expect(boxAtToast).toBe(false)
+  })
+
+  it('a late success on a page that is gone hands nothing over and starts no timer', async () => {
+    const s = await startWithSandbox()
+    app = s.app
+    await openReset()
+    fill({ mobile: DEMO, code: '1234', pass: 'abc12345', again: 'abc12345' })
+    await script(s.sb, '/api/agency/resetPasswords', [{ delayMs: 1000, envelope: { code: 200, msg: 'ok', data: null } }])
+    tap($(app, '.reset__btn'))
+    await confirmDialog()
+    await app.nav.reLaunch({ url: '/pages/login/index' })
+    await app.settle()
+    await vi.advanceTimersByTimeAsync(3000)
+    await app.settle()
+    expect(toasts()).not.toContain('修改成功')
+    expect(signInHandover.pending).toBe(false)
+    expect(app.top()?.route).toBe('pages/login/index')
+  })
+
   it('a failed reset keeps the form; the wait resumes where it stands after leaving', async () => {
     const s = await startWithSandbox()
     app = s.app
@@ -121,12 +164,22 @@ describe('agreement page', () => {
   it.each([
     ['ys', '/agreement/ys.html'],
     ['xy', '/agreement/xy.html'],
-    ['https://elsewhere.example/x.html', '/'],
   ])('type %s shows %s', async (t, src) => {
     app = (await startWithSandbox()).app
     await app.nav.navigateTo({ url: '/pages/webs/index?type=' + encodeURIComponent(t) })
     await app.settle()
     expect($(app, 'iframe')!.getAttribute('src')).toBe(src)
+  })
+
+  it.each(['https://elsewhere.example/x.html', '', 'yszc'])('type %j frames nothing: a plain message, and back is free', async (t) => {
+    app = (await startWithSandbox()).app
+    await app.nav.navigateTo({ url: '/pages/webs/index?type=' + encodeURIComponent(t) })
+    await app.settle()
+    expect($(app, 'iframe')).toBeNull()
+    expect($(app, '[data-test="no-document"]')!.textContent).toBe('未找到该协议')
+    await app.nav.userBack()
+    await app.settle()
+    expect(app.top()?.route).not.toBe('pages/webs/index')
   })
 
   it('pages/login/yszc shows the third document of the same host', async () => {

@@ -15,11 +15,14 @@ function host(): string {
   return String(deployment.AGREEMENT_HOST ?? '').replace(/\/+$/, '')
 }
 
-/** "ys" the privacy policy, "xy" the user agreement; anything else the host's root. */
+/**
+ * "ys" the privacy policy, "xy" the user agreement; any other type has no document
+ * (the empty text): the page never frames the host's root, which may be the app itself.
+ */
 export function agreementUrl(type: unknown): string {
   if (type === 'ys') return host() + AGREEMENT_PATHS.ys
   if (type === 'xy') return host() + AGREEMENT_PATHS.xy
-  return host() + '/'
+  return ''
 }
 
 export function yszcUrl(): string {

@@ -4,7 +4,7 @@ import { answerModal, uiState } from '@/test-utils/app'
 import { rt } from '@/runtime'
 import { store } from '@/store'
 import { signInHandover } from '@/static/sign-in-handover'
-import { $, pageTestHooks, requests, signedInStorage, startWithSandbox, tap, type, until } from '@/test-utils/page-kit'
+import { $, $$, pageTestHooks, requests, signedInStorage, startWithSandbox, tap, type, until } from '@/test-utils/page-kit'
 import { verifySecret } from '../../../sandbox/passwords'
 import type { Sandbox } from '../../../sandbox/app'
 
@@ -144,6 +144,11 @@ describe('payment-password change', () => {
     fill({ code: 'x12', pass: 'a1b2c3d4e5f6g7', again: ' 9z9 ' })
     const v = (k: string) => ($(app!, `[data-test="${k}"]`) as HTMLInputElement).value
     expect([v('code'), v('new'), v('again')]).toEqual(['12', '123456', '99'])
+    // a length cap on the box would cut "12a3456789" to "12a345" before the filter drops the letter
+    fill({ pass: '12a3456789' })
+    expect(v('new')).toBe('123456')
+    const capped = $$(app!, 'input').filter((el) => el.hasAttribute('maxlength')).map((el) => el.dataset.test)
+    expect(capped).toEqual([])
   })
 
   async function change(pass = '654321') {
