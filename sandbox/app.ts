@@ -9,6 +9,7 @@ import { registerAll } from './routes'
 import { mountHomeExtras } from './routes/home'
 import { mountWalletControl } from './routes/wallet'
 import { mountOrdersControl } from './routes/orders'
+import { mountStatementsControl } from './routes/statements'
 import { seed } from './seed'
 import { createState, type SandboxState } from './state'
 import { createStaticServer } from './static'
@@ -69,6 +70,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   mountHomeExtras(app, control.routes, state, now)
   mountOrdersControl(control.routes, state, now)
   mountWalletControl(control.routes, state)
+  mountStatementsControl(control.routes, state)
   app.route('/__sandbox', control.routes)
   app.all('/__sandbox/*', () => Response.json({ error: 'no such control path' }, { status: 404 }))
 

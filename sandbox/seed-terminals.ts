@@ -11,6 +11,7 @@
  */
 import type { Terminal } from './seed'
 import { DEMO_AGENT_ID, SECOND_AGENT_ID } from './seed-ids'
+import { billTransfers } from './routes/bills-seed'
 
 const DAY = 86400
 const WINDOW = 30 * DAY
@@ -136,4 +137,6 @@ export const transferSeed: TransferRecord[] = [
   ...[0, 1, 2, 3, 4, 5].map((k) => record(DEMO, SUBS[k % 2]!, START - (k + 1) * 3600, 0, ld(k), { ...LD, unit_price: 200, period_num: 3 })),
   // a platform transfer the second account refused
   record(PLATFORM, SUBS[0]!, START - 2 * DAY, 2, his(91, 2)),
+  // agreed transfers by instalments whose bills the goods-payment pages settle
+  ...billTransfers.map(({ schedule: _s, ...t }) => t),
 ]

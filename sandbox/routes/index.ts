@@ -1,5 +1,6 @@
 import type { ApiRouter } from '../api'
 import * as auth from './auth'
+import * as bills from './bills'
 import * as home from './home'
 import * as mall from './mall'
 import * as orders from './orders'
@@ -7,6 +8,7 @@ import * as paypass from './paypass'
 import * as policy from './policy'
 import * as rates from './rates'
 import * as settings from './settings'
+import * as statements from './statements'
 import * as stats from './stats'
 import * as team from './team'
 import * as terminals from './terminals'
@@ -14,7 +16,7 @@ import * as wallet from './wallet'
 
 /** One entry per area; a new area adds its file here and nothing else. */
 export const areas: ReadonlyArray<{ register(api: ApiRouter): void }> = [
-  auth, home, mall, orders, policy, settings, paypass, team, terminals, wallet, rates, stats,
+  auth, home, mall, orders, policy, settings, paypass, team, terminals, wallet, rates, stats, statements, bills,
 ]
 
 export function registerAll(api: ApiRouter): void {

@@ -5,6 +5,7 @@ import { ApiError, CODE, type ApiContext, type ApiRouter } from '../api'
 import { MSG_BAD_PAGE, paging } from '../params'
 import type { Terminal } from '../seed'
 import { transferSeed, type TransferRecord } from '../seed-terminals'
+import { isBill } from './bills'
 import { directSubAgents, isDirectSubAgent, toAgrent, type SandboxState } from '../state'
 import { agencyPolicyRow } from './policy'
 
@@ -394,6 +395,8 @@ export function register(api: ApiRouter): void {
     const list = terminalsArea(ctx.state)
       .transfers.filter((t) => (type === 1 ? t.receive_id === me : t.from_id === me && (receiver === undefined || t.receive_id === receiver)))
       .filter((t) => status === undefined || t.apply_status === status)
+      // `goods`: only the transfers that leave a goods-payment bill
+      .filter((t) => ctx.text('goods') === '' || isBill(t))
       .sort((a, b) => b.create_at - a.create_at || b.id - a.id)
     return ctx.ok({ current: p.page, size: p.rows, total: list.length, dataList: list.slice((p.page - 1) * p.rows, p.page * p.rows).map(recordRow) })
   })

@@ -236,3 +236,21 @@ describe('paging through a server list', () => {
     expect(shown.value).toBe('4/false')
   })
 })
+
+describe('the arranged list and the last answer\'s size', () => {
+  it('arranges the whole list after each answer, and an end rule can read how many rows came last', async () => {
+    const s = server(15)
+    // ends on an empty page, or once the whole list is under ten rows
+    const p = pagerOn(s, (v) => v.page > 0 && (v.lastCount === 0 || v.rows.length < 10), {
+      arrange: (rows) => [...rows].sort((a, b) => b.n - a.n),
+    })
+    await p.next()
+    expect([ns(p.state.rows).slice(0, 2), p.state.lastCount, p.state.ended]).toEqual([[9, 8], 10, false])
+    await p.next()
+    // the second page is merged into the order, not appended after it
+    expect(ns(p.state.rows).slice(0, 3)).toEqual([14, 13, 12])
+    expect([p.state.lastCount, p.state.ended]).toEqual([5, false])
+    await p.next()
+    expect([p.state.lastCount, p.state.ended, p.state.rows.length]).toEqual([0, true, 15])
+  })
+})

@@ -39,6 +39,8 @@ export interface PagingView<Row> {
   readonly total: number
   /** the last answer held as many rows as were asked for */
   readonly lastFull: boolean
+  /** rows of the last answer */
+  readonly lastCount: number
 }
 
 export interface PagingConfig<Row, Query, Answer> {
@@ -49,6 +51,8 @@ export interface PagingConfig<Row, Query, Answer> {
   read(answer: Answer, ask: PageAsk<Row>): PageRead<Row>
   /** whether there is no next page; checked after every change */
   ended(view: PagingView<Row>): boolean
+  /** the whole list after each answer, e.g. sorted anew (the rows as they stand when absent) */
+  arrange?(rows: Row[]): Row[]
 }
 
 export interface PagingState<Row> extends PagingView<Row> {
@@ -57,6 +61,7 @@ export interface PagingState<Row> extends PagingView<Row> {
   size: number
   total: number
   lastFull: boolean
+  lastCount: number
   ended: boolean
   loading: boolean
   /** the last load's failure, until the next load starts */
@@ -114,6 +119,7 @@ export function createPager<Row, Query, Answer>(
     size: config.size,
     total: 0,
     lastFull: false,
+    lastCount: 0,
     ended: false,
     loading: false,
     error: null,
@@ -151,12 +157,14 @@ export function createPager<Row, Query, Answer>(
     }
     if (gen !== generation) return 'dropped'
     const rows = Array.isArray(got.rows) ? got.rows : []
-    state.rows = fresh ? rows : [...state.rows, ...rows]
+    const joined = fresh ? rows : [...state.rows, ...rows]
+    state.rows = config.arrange ? config.arrange(joined) : joined
     state.page = wholeAtLeast(got.page, 1) ?? ask.page
     // a size of 0 would ask for nothing for ever
     state.size = wholeAtLeast(got.size, 1) ?? state.size
     state.total = wholeAtLeast(got.total, 0) ?? state.total
     state.lastFull = rows.length >= ask.rows
+    state.lastCount = rows.length
     state.loading = false
     checkEnd()
     return 'loaded'

@@ -59,12 +59,12 @@ export async function script(sb: Sandbox, path: string, answers: unknown[]): Pro
 }
 
 /** Settles until the check holds (or fails with the last error). */
-export async function until(app: TestApp, check: () => void, ms = 3000): Promise<void> {
+export async function until(app: TestApp, check: () => void | Promise<void>, ms = 3000): Promise<void> {
   const end = Date.now() + ms
   for (;;) {
     await app.settle()
     try {
-      check()
+      await check()
       return
     } catch (e) {
       if (Date.now() > end) throw e
