@@ -46,6 +46,8 @@ export function createVelmora(makeRuntime: (nav: PageStack) => Runtime): Velmora
     app,
     nav,
     async start(el) {
+      // the entry page's code is fetched while the frame mounts and the launch hook runs
+      void nav.routeDef(appConfig.entryPagePath)?.load().catch(() => undefined)
       app.mount(el)
       await App.onLaunch()
       await rt.nav.reLaunch({ url: '/' + appConfig.entryPagePath })

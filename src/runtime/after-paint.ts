@@ -1,14 +1,19 @@
+const noFrames = () => typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.hidden
+
 /**
- * Runs `fn` once the next frame has been drawn and the main thread is idle: work that
- * the screen does not need (fetching code ahead, checks) waits until the user sees it.
- * Without frames (the in-memory runtime) it runs on the next turn.
+ * Runs `fn` right after the next frame has been drawn: work the screen does not show
+ * yet (its first requests) starts once the user sees the screen.
+ * Without frames (the in-memory runtime, a hidden page) it runs on the next turn.
+ */
+export function afterFrame(fn: () => void): void {
+  if (noFrames()) setTimeout(fn, 0)
+  else requestAnimationFrame(() => setTimeout(fn, 0))
+}
+
+/**
+ * Runs `fn` once the next frame has been drawn and the main thread is idle: work the
+ * screen does not need at all (fetching code ahead, checks) waits until the user sees it.
  */
 export function afterPaint(fn: () => void): void {
-  const idle = (cb: () => void) =>
-    typeof requestIdleCallback === 'function' ? void requestIdleCallback(cb, { timeout: 1000 }) : void setTimeout(cb, 0)
-  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.hidden) {
-    setTimeout(fn, 0)
-    return
-  }
-  requestAnimationFrame(() => setTimeout(() => idle(fn), 0))
+  afterFrame(() => (typeof requestIdleCallback === 'function' ? void requestIdleCallback(fn, { timeout: 1000 }) : fn()))
 }

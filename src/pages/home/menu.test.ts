@@ -20,12 +20,19 @@ async function startMenu(account: string, extra: Record<string, unknown> = {}) {
   // the version check must not overwrite the server-info record a test gives
   if ('SERVERINFO' in extra) app.storage.set('SERVERINFO', extra.SERVERINFO)
   await app.nav.navigateTo({ url: '/pages/home/app_function' })
-  await app.settle()
+  await allDrawn()
+}
+
+/** the groups after the first are drawn one a frame */
+async function allDrawn() {
+  await app!.settle()
+  vi.advanceTimersByTime(200)
+  await app!.settle()
 }
 
 async function openEditor() {
   tap($(app!, '.af__edit'))
-  await app!.settle()
+  await allDrawn()
   expect(app!.top()?.route).toBe('pages/home/setting_function')
 }
 
