@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_IOS_STORE_URL?: string
   readonly VITE_PRODUCTION?: string
   readonly VITE_SERVICE_TEL?: string
+  readonly VITE_SHIP_FROM?: string
   readonly VITE_ANDROID_PACKAGE?: string
   readonly VITE_WEB_STORE_URL?: string
   readonly VITE_VALIDATE_CARD_URL?: string

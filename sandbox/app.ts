@@ -7,6 +7,7 @@ import { createControl } from './control'
 import { readIncoming } from './incoming'
 import { registerAll } from './routes'
 import { mountHomeExtras } from './routes/home'
+import { mountMallControl } from './routes/mall'
 import { mountWalletControl } from './routes/wallet'
 import { mountOrdersControl } from './routes/orders'
 import { mountStatementsControl } from './routes/statements'
@@ -68,6 +69,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
 
   const app = new Hono()
   mountHomeExtras(app, control.routes, state, now)
+  mountMallControl(control.routes, state)
   mountOrdersControl(control.routes, state, now)
   mountWalletControl(control.routes, state)
   mountStatementsControl(control.routes, state)

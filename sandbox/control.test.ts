@@ -112,7 +112,7 @@ describe('reset and the server-info record', () => {
     await control(sb, 'reset')
     const token = await login(sb)
     expect((await call<{ benefit_bal: number }>(sb, 'GET', INFO, {}, { token })).data.benefit_bal).toBe(12860.57)
-    expect(Object.keys((await call<object>(sb, 'GET', '/api/mall/cart/fetchShoppingCartInfo', {}, { token })).data)).toHaveLength(2)
+    expect(Object.keys((await call<object>(sb, 'GET', '/api/mall/cart/fetchShoppingCartInfo', {}, { token })).data)).toHaveLength(5)
   })
 
   it('serves /pos.json unsigned and outside the envelope; a test may replace it until reset', async () => {

@@ -53,12 +53,13 @@ describe('the cart', () => {
   it('maps goods id to the JSON text of an entry with the goods, the name-and-pairs text and the total', async () => {
     const env = await call<Record<string, string>>(sb, 'GET', '/api/mall/cart/fetchShoppingCartInfo', {}, { token: await login(sb) })
     expect(env.code).toBe(200)
-    expect(Object.keys(env.data).sort()).toEqual(['301', '302'])
+    expect(Object.keys(env.data).sort()).toEqual(['1010', '301', '302', '304', '9'])
     for (const text of Object.values(env.data)) expect(typeof text).toBe('string')
     const entry = JSON.parse(env.data['301']!)
     expect(JSON.parse(entry.goods_name)).toEqual(['合利宝电签POS', [101, 2], [102, 1]])
     expect(entry.quantity).toBe(3)
     expect(entry.goods).toMatchObject({ id: 301, product_base_id: '101,102', service_fee: '99,199', state: 0 })
+    expect(JSON.parse(env.data['9']!).goods.state).toBe(2)
   })
 
   it('gives an agent with nothing in its cart an empty record, and drops goods that are gone', async () => {
@@ -66,6 +67,6 @@ describe('the cart', () => {
     expect((await call(sb, 'GET', '/api/mall/cart/fetchShoppingCartInfo', {}, { token: second })).data).toEqual({})
     sb.state.goods = sb.state.goods.filter((g) => g.id !== 302)
     const env = await call<Record<string, string>>(sb, 'GET', '/api/mall/cart/fetchShoppingCartInfo', {}, { token: await login(sb) })
-    expect(Object.keys(env.data)).toEqual(['301'])
+    expect(Object.keys(env.data).sort()).toEqual(['1010', '301', '304', '9'])
   })
 })

@@ -11,6 +11,8 @@ import { teamAgents, teamFigures, teamMerchants, teamTerminals, type TerminalFig
 import { ratesSeed, type RatesSeed } from './seed-rates'
 import { moreTerminals } from './seed-terminals'
 
+import { demoCart, goods } from './routes/mall-seed'
+
 /** The agent record as the server sends it (`queryBaseInfo` without its `password`). */
 export interface AgentProfile {
   id: number
@@ -281,37 +283,6 @@ const terminals: Terminal[] = [
   { device_no: 'WCY7700411', agency_id: DEMO_AGENT_ID, ancestor_id: 5, product_id: 501, merchant_id: 5008, single_fee: 0, create_at: 1746057600, active_at: 1746144000, first_trade_time: 1746147600, standard_at: 0 },
 ]
 
-const goods: Goods[] = [
-  {
-    id: 301, goods_name: '合利宝电签POS', goods_img: '/static/img/goods/hlb-k3.png',
-    sale_price: 99, market_price: 199, sales_num: 1260, stock_quantity: 500, state: 0,
-    ancestor_id: 1, ancestor_name: '合利宝', create_at: 1735689600,
-    goods_details: '支持银行卡、云闪付、扫码\n4G全网通\n激活返现', product_base_id: '101,102', service_fee: '99,199',
-    product_base_name: '合利宝电签K3,合利宝电签K5',
-  },
-  {
-    id: 302, goods_name: '联动优势智能POS', goods_img: '/static/img/goods/ld-smart.png',
-    sale_price: 149, market_price: 299, sales_num: 438, stock_quantity: 120, state: 0,
-    ancestor_id: 2, ancestor_name: '联动优势', create_at: 1738368000,
-    goods_details: '大屏智能终端\n支持电子签名', product_base_id: '201', service_fee: '149',
-    product_base_name: '联动优势智能POS',
-  },
-  {
-    id: 303, goods_name: '会员宝电签', goods_img: '/static/img/goods/hyb.png',
-    sale_price: 89, market_price: 168, sales_num: 802, stock_quantity: 0, state: 0,
-    ancestor_id: 3, ancestor_name: '会员宝', create_at: 1740787200,
-    goods_details: '小巧便携\n秒到账', product_base_id: '301,302', service_fee: '99,299',
-    product_base_name: '会员宝电签,会员宝大机',
-  },
-  {
-    id: 304, goods_name: '合享惠电签(旧款)', goods_img: '/static/img/goods/hxh.png',
-    sale_price: 79, market_price: 129, sales_num: 95, stock_quantity: 12, state: 1,
-    ancestor_id: 4, ancestor_name: '合享惠', create_at: 1730419200,
-    goods_details: '已停售', product_base_id: '401', service_fee: '129',
-    product_base_name: '合享惠电签',
-  },
-]
-
 export const seed: Seed = {
   agents: [...agents, ...teamAgents],
   productFamilies,
@@ -320,10 +291,7 @@ export const seed: Seed = {
   terminals: [...terminals, ...moreTerminals, ...teamTerminals],
   goods,
   carts: {
-    [DEMO_AGENT_ID]: [
-      { goods_id: 301, pairs: [[101, 2], [102, 1]] },
-      { goods_id: 302, pairs: [[201, 1]] },
-    ],
+    [DEMO_AGENT_ID]: demoCart,
   },
   serverInfo: { version: '1.0.63', showMallList: true, showHLBCount: true },
   smsCode: '1234',

@@ -3,6 +3,7 @@ import type boxview from './boxview.vue'
 import type insetview from './insetview.vue'
 import type noneview from './noneview.vue'
 import type scrollv from './scrollv.vue'
+import type shead from './shead.vue'
 import type keybox from '../mycomponents/keybox/index.vue'
 import type selectView from '../mycomponents/selectView/index.vue'
 
@@ -13,6 +14,7 @@ declare module 'vue' {
     boxview: typeof boxview
     viewbox: typeof boxview
     scrollv: typeof scrollv
+    shead: typeof shead
     keybox: typeof keybox
     selectView: typeof selectView
   }

@@ -31,9 +31,9 @@ describe('getCartData', () => {
     const page = { isLoading: false, totalQuantity: 0 }
     const cb = vi.fn()
     await run(page, cb)
-    expect(page.totalQuantity).toBe(4)
+    expect(page.totalQuantity).toBe(13)
     const cart = mem.storage.get('CartData') as Record<string, any>
-    expect(Object.keys(cart).sort()).toEqual(['301', '302'])
+    expect(Object.keys(cart).sort()).toEqual(['1010', '301', '302', '304', '9'])
     expect(cart['301'].quantity).toBe(3)
     expect(cb).toHaveBeenCalledWith(cart)
     expect(page.isLoading).toBe(false)

@@ -14,5 +14,7 @@ export const DEFAULT_IOS_STORE_URL = 'https://ios-store.velmora.example/app'
 export const DEFAULT_ANDROID_PACKAGE = 'com.velmora.agent'
 export const DEFAULT_WEB_STORE_URL = 'https://appstore.velmora.example/detail'
 export const DEFAULT_SERVICE_TEL = '400-800-1063'
+/** where mall orders ship from, as the goods detail page names it */
+export const DEFAULT_SHIP_FROM = '浙江杭州'
 /** The outside card-number check service: none unless a deployment names one. */
 export const DEFAULT_VALIDATE_CARD_URL = ''

@@ -9,6 +9,7 @@ import {
   DEFAULT_ANDROID_PACKAGE,
   DEFAULT_WEB_STORE_URL,
   DEFAULT_SERVICE_TEL,
+  DEFAULT_SHIP_FROM,
   DEFAULT_VALIDATE_CARD_URL,
 } from './deploy-defaults'
 
@@ -46,6 +47,8 @@ export const deployment = {
   WEB_STORE_URL: env.VITE_WEB_STORE_URL ?? DEFAULT_WEB_STORE_URL,
   /** the customer-service number the settings page calls */
   SERVICE_TEL: env.VITE_SERVICE_TEL || DEFAULT_SERVICE_TEL,
+  /** the place name of the mall's shipping origin */
+  SHIP_FROM: env.VITE_SHIP_FROM || DEFAULT_SHIP_FROM,
   /** production builds fetch the server-info file and packages over HTTPS only */
   PRODUCTION: env.VITE_PRODUCTION === 'true',
 }
