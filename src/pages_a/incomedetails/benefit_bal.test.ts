@@ -33,7 +33,7 @@ async function pickMonth(app: TestApp, single: string): Promise<void> {
 const THIS = chinaTimeSelect('month').single
 const LIST2 = '/trade/channel/rewards/fetchChannelMerchantRewardsList'
 
-describe('wallet statements', { timeout: 20_000 }, () => {
+describe('wallet statements', () => {
   it('opens on the month totals, then 商户收益; pages by the oldest row held to the end line', async () => {
     const { app, sb } = await open('/pages_a/incomedetails/benefit_bal?act=1')
     await until(app, () => expect($$(app, '[data-test="row"]')).toHaveLength(10))

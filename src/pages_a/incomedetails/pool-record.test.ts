@@ -26,7 +26,7 @@ describe('amount input', () => {
     expect(amountInput(typed)).toBe(kept))
 })
 
-describe('credit records', { timeout: 20_000 }, () => {
+describe('credit records', () => {
   it('draws: a total of 25 asks pages 1 to 3, then nothing; the end line', async () => {
     const { app, sb } = await open('/pages_a/incomedetails/pool-record?act=2')
     await until(app, () => expect($$(app, '[data-test="row"]')).toHaveLength(10))
@@ -56,7 +56,7 @@ describe('credit records', { timeout: 20_000 }, () => {
   })
 })
 
-describe('recharge', { timeout: 20_000 }, () => {
+describe('recharge', () => {
   it('refuses nothing to pay; the whole amount from 全额结清; a paid recharge lands on the recharge records', async () => {
     const { app, sb } = await open('/pages_a/incomedetails/pool-record?act=2')
     tap($(app, '[data-test="full"]'))

@@ -65,7 +65,7 @@ async function typePad(app: TestApp, digits: string): Promise<void> {
 
 const SELF = { id: 1001, name: '明远支付', real_name: '张明', account: '138****8000' }
 
-describe('goods-payment pages', { timeout: 20_000 }, () => {
+describe('goods-payment pages', () => {
   it('own bill: nothing asked before a choice; then transferType 1 with goods, and the periods with isSelf 0', async () => {
     const { app, sb } = await openList()
     expect($(app, '[data-test="who"]')?.textContent).toBe('请选择代理商名称')

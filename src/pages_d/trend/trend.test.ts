@@ -90,7 +90,8 @@ describe('trend page', { timeout: 20_000 }, () => {
 
   it('a day confirmed while a window loads loads after it; the drawing never mixes windows', async () => {
     const { app, sb } = await openSignedIn('/pages/home/home')
-    await failNext(app, sb, TREND_PATH, { envelope: { code: 200, msg: 'ok', data: [] }, delayMs: 400 })
+    const day = yymmdd(chinaYmd())
+    await failNext(app, sb, TREND_PATH, { envelope: { code: 200, msg: 'ok', data: [{ daily_date: day, mch_trade_amount: 7777 }] }, delayMs: 400 })
     const second = await openSignedIn('/pages_d/trend/trend', {}, sb)
     tap($$(second.app, '[data-test="range"]')[0]!)
     await second.app.settle()
@@ -98,8 +99,9 @@ describe('trend page', { timeout: 20_000 }, () => {
     await untilAsync(second.app, async () => expect(await requests(sb, TREND_PATH)).toHaveLength(2))
     await until(second.app, () => expect(drawn.length).toBeGreaterThan(0))
     expect(second.app.record.toasts.map((t) => t.title)).not.toContain('请稍后')
-    // the older (empty) window was dropped, not drawn
-    expect(drawn.every((o) => o.series[0].data.some((v: number) => v > 0))).toBe(true)
+    await until(second.app, () => expect(drawn.at(-1)!.series[0].data.some((v: number) => v > 0)).toBe(true))
+    // the older window was dropped, never drawn
+    expect(drawn.some((o) => o.series[2].data.includes(7777))).toBe(false)
     expect(drawn.at(-1)!.xAxis.data).toHaveLength(15)
   })
 
