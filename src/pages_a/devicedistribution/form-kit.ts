@@ -1,4 +1,5 @@
 // Pieces the terminal forms share: the SN choice sheet and what a failed request says.
+import { uiState } from '@/runtime/ui-state'
 
 export const SN_SHEET_TITLE = '选择方式'
 export const SN_SHEET_ITEMS = ['单个选择', '区间选择'] as const
@@ -13,3 +14,11 @@ export function rejectionText(e: unknown): string {
 
 /** The dialog's callbacks run after it has closed; results shown right after a request wait as long. */
 export const AFTER_DIALOG_MS = 300
+
+/**
+ * What a failure's dialog shows, read when it would open: nothing when the request function
+ * reported it itself, or when the frame's own dialog is up (a session that ended).
+ */
+export function failureToShow(e: unknown): string {
+  return uiState.modals.length > 0 ? '' : rejectionText(e)
+}
