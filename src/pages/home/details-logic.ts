@@ -70,12 +70,7 @@ export function personalAmount(kind: TitleIndex, v: unknown): string {
   return kind === 1 ? cut2(toDecimal(v)) : activeCount(v) + '台'
 }
 
-/** First character, then "**" for names of three or more characters, else "*". */
-export function maskName(name: unknown): string {
-  const chars = Array.from(String(name ?? ''))
-  if (chars.length === 0) return ''
-  return chars[0] + (chars.length >= 3 ? '**' : '*')
-}
+export { maskName } from '@/static/mask'
 
 /** Largest total first; equal totals keep the order they came in. */
 export function sortByTotal<T extends { total: unknown }>(rows: T[]): T[] {

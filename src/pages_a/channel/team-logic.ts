@@ -1,5 +1,6 @@
 // Rules of the team page: where a search text goes, how merchant rows and sub-agent cards
 // read, and which policy rows of a card show while it is collapsed.
+import { maskName } from '@/static/mask'
 import { toDecimal } from '@/static/decimal'
 import { endAtTotal, endWhenShort, type PagingConfig, type PagingView } from '@/static/paging'
 import { regular } from '@/static/regular'
@@ -76,10 +77,7 @@ export function searchQuery(tab: Tab, text: string): Record<string, string> {
 
 /** 合利宝 merchants' names are masked: the first character, then "**" (3 or more) or "*". */
 export function fitMerchantName(name: string, productFullName: string): string {
-  if (!String(productFullName ?? '').includes('合利宝')) return name
-  const chars = [...String(name ?? '')]
-  if (chars.length === 0) return ''
-  return chars[0] + (chars.length >= 3 ? '**' : '*')
+  return String(productFullName ?? '').includes('合利宝') ? maskName(name) : name
 }
 
 /** A full product name that repeats its family name ("合利宝合利宝电签") loses the repeat. */

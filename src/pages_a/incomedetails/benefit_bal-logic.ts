@@ -2,6 +2,7 @@
 // bounds at UTC+8, and the card figures. Free of Vue and of the page.
 import { round } from '@/mixins/filters'
 import { toDecimal } from '@/static/decimal'
+import { maskName } from '@/static/mask'
 import { endWhenShort, type PagingConfig, type PagingView } from '@/static/paging'
 import { monthPeriod, parseSingle, yymm } from '@/pages/statistics/stats-time'
 
@@ -71,8 +72,7 @@ export function fitMerchantName(row: Row | undefined, walletId: number): string 
   const len = String(row.device_no || row.device_sn || '').length
   const snMasks = len === 19 || len === 21
   const masked = walletId === 4 ? snMasks : walletId === 1 || walletId === 2 ? snMasks && (prefix === 'SK' || prefix === 'SM') : false
-  if (!masked) return name
-  return name.slice(0, 1) + (name.length >= 3 ? '**' : '*')
+  return masked ? maskName(name) : name
 }
 
 /** The fee of a withdrawal card: amount × rate %, rounded half up to two decimals. */

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { rt } from '@/runtime'
+import { uiState } from '@/runtime/ui-state'
+import { store } from '@/store'
 import { $, $$, pageTestHooks, tap } from '@/test-utils/page-kit'
 import type { TestApp } from '@/test-utils/app'
 import { monthPeriod } from '@/pages/statistics/stats-time'
@@ -69,6 +71,17 @@ describe('model and terminal pages', { timeout: 20_000 }, () => {
     expect((await requests(sb, MODEL_PATH))[0]!.params).toMatchObject({ ancestorId: '1', policyName: '合利宝电签K3' })
     await until(app, () => expect(lines(app)).toHaveLength(2))
     expect(lines(app)[1]).toMatch(/^无服务费 /)
+  })
+
+  it('model page: a month before the family\'s cut-over shows zeros behind a 200 ms box and asks nothing', async () => {
+    const { app, sb } = await openSignedIn('/pages_d/monthly-model/monthly-model')
+    // the cut-over moved past this month
+    store.user.LDSTART = '2099/01/01 00:00:00'
+    rt.bus.emit(MODEL_EVENT, { frist: { id: 2, product_name: '联动优势' }, second: { product_name: '联动优势智能POS', show: true } })
+    expect(uiState.loading).toMatchObject({ visible: true, text: '请求中' })
+    await until(app, () => expect(uiState.loading.visible).toBe(false))
+    expect($(app, '[data-test="total"]')!.textContent).toBe('0.00')
+    expect(await requests(sb, MODEL_PATH)).toHaveLength(0)
   })
 
   it('terminal page: the checks in order, the agent and policy rules, the result', async () => {
