@@ -1,10 +1,11 @@
 // A new agent through the statistics: signs in, opens the statistics tab and each of its
 // pages, picks a family, a month and an agent, reads the trend and the ranking.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO, openApp, resetSandbox } from './harness'
+import { closeBrowser, DEMO, openApp } from './harness'
 
-beforeEach(() => resetSandbox())
+// Only reads: no reset of the shared sandbox, whose reset would end the sessions of the
+// browser tests running beside this one.
 afterAll(() => closeBrowser())
 
 async function waitRoute(page: Page, route: string): Promise<void> {
