@@ -3,6 +3,7 @@
 import Big from 'big.js'
 import { toDecimal } from '@/static/decimal'
 import { regular } from '@/static/regular'
+import { getTureMobile } from '@/mixins/filters'
 import { wanYiText, monthRowText, groupedMoney, wanYiSpacedText } from '@/pages/statistics/numbers'
 import type { StorageService } from '@/runtime'
 
@@ -138,15 +139,10 @@ export function clearCaches(storage: StorageService): void {
   for (const k of CACHE_KEYS) storage.remove(k)
 }
 
-/** "138****8000" style: the first 3, four stars and the last 4; "----" when empty. */
-export function maskAccount(account: unknown): string {
-  const a = String(account ?? '')
-  return a ? a.slice(0, 3) + '****' + a.slice(-4) : '----'
-}
-
+/** The agent row: its name and its account masked by the global filter. */
 export function agentLabel(agent: { real_name?: unknown; name?: unknown; account?: unknown } | null | undefined): string {
   if (!agent) return ''
-  return `${String(agent.real_name || agent.name || '')} ${maskAccount(agent.account)}`
+  return `${String(agent.real_name || agent.name || '')} ${getTureMobile(agent.account as string)}`
 }
 
 /** The families from the store's cache, or fetched (and cached there for the next page). */
