@@ -194,3 +194,15 @@ describe('withdrawals', () => {
     expect((await call(sb, 'POST', '/api/agency/withdraw/grantCreditApply', { amount: '1', paymentPwd: '123456' }, { token: off })).msg).toBe('暂未开通授信')
   })
 })
+
+describe('one fee table', () => {
+  it('what an upper agent sets for a sub-agent is what the sub-agent’s withdrawal serves and charges', async () => {
+    const set = await call(sb, 'POST', '/api/agency/updateAgencyWithdrawRules', { agencyId: 1003, wdRate: 0, wsSingle: 1 }, { token })
+    expect(set.code).toBe(200)
+    const sub = await login(sb, '13600136000')
+    expect((await call(sb, 'GET', '/api/agency/withdraw/fetchWithdrawServiceCharge', {}, { token: sub })).data).toEqual({ wd_service_charge: '0', sgl_service_charge: '1' })
+    expect((await call(sb, 'POST', '/api/agency/withdraw/apply', { amount: '100', paymentPwd: '123456', walletId: 1 }, { token: sub })).code).toBe(200)
+    const { withdrawRecordsOf } = await import('./wallet')
+    expect(withdrawRecordsOf(sb.state, 1003)[0]).toMatchObject({ amount: '100.00', service_charge: '1.00', arrival: '99.00' })
+  })
+})

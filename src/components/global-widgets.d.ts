@@ -4,8 +4,6 @@ import type insetview from './insetview.vue'
 import type noneview from './noneview.vue'
 import type scrollv from './scrollv.vue'
 import type shead from './shead.vue'
-import type keybox from '../mycomponents/keybox/index.vue'
-import type selectView from '../mycomponents/selectView/index.vue'
 
 declare module 'vue' {
   interface GlobalComponents {
@@ -15,8 +13,6 @@ declare module 'vue' {
     viewbox: typeof boxview
     scrollv: typeof scrollv
     shead: typeof shead
-    keybox: typeof keybox
-    selectView: typeof selectView
   }
 }
 

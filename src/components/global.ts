@@ -15,6 +15,4 @@ export const globalWidgets: Record<string, Component> = {
   viewbox: boxview,
   scrollv: defineAsyncComponent(() => import('./scrollv.vue')),
   shead: defineAsyncComponent(() => import('./shead.vue')),
-  keybox: defineAsyncComponent(() => import('../mycomponents/keybox/index.vue')),
-  selectView: defineAsyncComponent(() => import('../mycomponents/selectView/index.vue')),
 }

@@ -34,6 +34,13 @@ export const HELPERS: MyEntry[] = [
   { title: '个人设置', icon: icon('setup'), route: '/pages_b/setup/index' },
 ]
 
+/** The three boxes of entries, top to bottom; the orders box links all orders at its right. */
+export const SECTIONS: ReadonlyArray<{ title: string; entries: MyEntry[]; all?: MyEntry }> = [
+  { title: '常用功能', entries: COMMON },
+  { title: '我的订单', entries: ORDERS, all: ORDERS[0] },
+  { title: '辅助功能', entries: HELPERS },
+]
+
 export const SETUP_ROUTE = '/pages_b/setup/index'
 
 /** [income, activations, trade] as shown, before the first answer. */
