@@ -11,6 +11,8 @@ export default defineConfig({
     globalSetup: ['tests/e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
+    // a poll waits for the app, not a fixed time: on a busy machine an answer may take seconds
+    expect: { poll: { timeout: 10000, interval: 100 } },
     fileParallelism: true,
     maxWorkers: 4,
   },

@@ -50,6 +50,37 @@ describe('the wire gate of the sandbox', () => {
     expect(env).toEqual({ code: 1006, msg: '签名错误', data: null })
   })
 
+  // a signed request replayed later, or stamped by a clock far off, is refused like a bad sign
+  it.each<[string, unknown, boolean]>([
+    ['now', 0, true],
+    ['299 s ago', -299, true],
+    ['300 s ahead', 300, true],
+    ['301 s ago', -301, false],
+    ['an hour ahead', 3600, false],
+    ['in milliseconds', 'ms', false],
+    ['a fraction', 0.5, false],
+    ['a text with a sign', '+0', false],
+    ['an exponent', '1e9', false],
+  ])('a timestamp %s passes: %s', async (_name, offset, passes) => {
+    const at = Date.parse('2026-03-01T10:00:00Z')
+    const clocked = createSandbox({ now: () => at })
+    const nowS = Math.floor(at / 1000)
+    const stamp = offset === 'ms' ? at : offset === '+0' ? '+' + nowS : offset === '1e9' ? nowS.toExponential().replace('+', '') : nowS + (offset as number)
+    for (const json of [false, true]) {
+      const env = await call(clocked, 'POST', '/api/agency/login', { account: '13800138000', password: 'abc12345' }, {
+        json,
+        tamper: (d) => {
+          d.timestamp = stamp
+          const rest = { ...d }
+          delete rest.sign
+          d.sign = encryptMd5(rest, DEFAULT_SIGN_KEY, json ? 'json' : 'form')
+        },
+      })
+      expect(env.code).toBe(passes ? 200 : 1006)
+      if (!passes) expect(env.msg).toBe('签名错误')
+    }
+  })
+
   it.each([
     ['broken JSON', '{"timestamp":1,'],
     ['a JSON list', '[1,2]'],
@@ -113,7 +144,7 @@ describe('the handler helpers', () => {
     if (ctx.text('kind') === 'api') throw new ApiError(1008, '余额不足', { left: 1 })
     throw new Error('boom')
   })
-  const deps: ApiDeps = { state, signKey: DEFAULT_SIGN_KEY, now: () => 0, registry }
+  const deps: ApiDeps = { state, signKey: DEFAULT_SIGN_KEY, now: () => Date.now(), registry }
   state.sessions.set('tok', 1001)
   const answer = async (req: Request) => answerApi(await readIncoming(req), deps)
 

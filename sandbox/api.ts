@@ -138,6 +138,22 @@ export function signatureOk(inc: Incoming, signKey: string): boolean {
   }
 }
 
+/** How far (in seconds) a request's `timestamp` may stand from the server's clock. */
+export const TIMESTAMP_WINDOW_S = 300
+
+/**
+ * The stamp of a signed request: a whole number of seconds within the window of the
+ * clock, so that a request signed once cannot be sent again later.
+ */
+export function timestampOk(inc: Incoming, nowMs: number): boolean {
+  const ts = inc.signed?.timestamp
+  let n: number
+  if (typeof ts === 'number') n = ts
+  else if (typeof ts === 'string' && /^\d{1,12}$/.test(ts)) n = Number(ts)
+  else return false
+  return Number.isSafeInteger(n) && Math.abs(n - nowMs / 1000) <= TIMESTAMP_WINDOW_S
+}
+
 export interface ApiDeps {
   state: SandboxState
   signKey: string
@@ -150,7 +166,7 @@ export interface ApiDeps {
  * Always gives an envelope; the HTTP status is 200 whatever it says.
  */
 export async function answerApi(inc: Incoming, deps: ApiDeps): Promise<Envelope> {
-  if (!signatureOk(inc, deps.signKey)) return envelope(CODE.BAD_SIGN, MSG.BAD_SIGN, null)
+  if (!signatureOk(inc, deps.signKey) || !timestampOk(inc, deps.now())) return envelope(CODE.BAD_SIGN, MSG.BAD_SIGN, null)
 
   let agent: AgentRecord | undefined
   if (!isWhiteListed(inc.path)) {

@@ -31,6 +31,8 @@ export interface Sandbox {
   state: SandboxState
   /** everything back to the seed: data, sessions, scripts, the request log, /pos.json */
   reset(): void
+  /** the sandbox clock in milliseconds */
+  now(): number
 }
 
 // Under a DOM test environment import.meta.url is not a file address; the
@@ -111,5 +113,5 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     return c.json(envelope, 200)
   })
 
-  return { app, state, reset }
+  return { app, state, reset, now }
 }

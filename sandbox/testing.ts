@@ -23,6 +23,8 @@ export interface CallOptions {
   tamper?: (signed: Record<string, unknown>) => void
   /** leave out timestamp and sign altogether */
   unsigned?: boolean
+  /** the signing time in ms (call() uses the sandbox's own clock) */
+  at?: number
 }
 
 
@@ -35,7 +37,7 @@ export function signedRequest(
   const data: Record<string, unknown> = { ...params }
   const json = opts.json === true
   if (!opts.unsigned) {
-    data.timestamp = Math.floor(Date.now() / 1000)
+    data.timestamp = Math.floor((opts.at ?? Date.now()) / 1000)
     data.sign = encryptMd5(data, opts.key ?? DEFAULT_SIGN_KEY, json ? 'json' : 'form')
   }
   opts.tamper?.(data)
@@ -58,7 +60,7 @@ export async function call<T = unknown>(
   params?: Record<string, unknown>,
   opts?: CallOptions,
 ): Promise<Envelope<T>> {
-  const res = await sb.app.fetch(signedRequest(method, path, params, opts))
+  const res = await sb.app.fetch(signedRequest(method, path, params, { at: sb.now(), ...opts }))
   return (await res.json()) as Envelope<T>
 }
 

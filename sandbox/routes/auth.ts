@@ -1,12 +1,13 @@
 import { CODE, type ApiRouter } from '../api'
+import { textParam } from '../params'
 import { verifySecret } from '../passwords'
 import { agentByAccount, issueToken, profileOf } from '../state'
 
 export function register(api: ApiRouter): void {
   // Answers the session token itself as `data`.
   api.post('/api/agency/login', (ctx) => {
-    const account = ctx.text('account')
-    const password = ctx.text('password')
+    const account = textParam(ctx, 'account')
+    const password = textParam(ctx, 'password')
     const agent = account ? agentByAccount(ctx.state, account) : undefined
     // One message for an unknown account and a wrong password: the answer must not tell which.
     if (!agent || !password || !verifySecret(password, agent.passwordHash)) {

@@ -3,13 +3,13 @@
 import type { Hono } from 'hono'
 import { CODE, type ApiRouter } from '../api'
 import { isRecord } from '../incoming'
+import { isDay, textParam } from '../params'
 import { hashSecret } from '../passwords'
 import { agentByAccount, checkSmsCode, type SandboxState } from '../state'
 import { NOTICES, STATS_SEED, type DailyStats, type DayFigures } from './home-seed'
 
 const RE_MOBILE = /^1[3-9][0-9]{9}$/
 const RE_PASS = /^(?![0-9]+$)(?![A-Za-z]+$)[0-9A-Za-z]{6,16}$/
-const RE_DAY = /^[0-9]{6}$/
 
 /** One code may be asked for once a minute, is good for five minutes, once, and five tries. */
 export const SMS_RESEND_MS = 60_000
@@ -94,7 +94,7 @@ export function verifySmsCode(state: SandboxState, mobile: string, code: unknown
 
 export function register(api: ApiRouter): void {
   api.post('/api/middle/sms/sendSms', (ctx) => {
-    const mobile = ctx.text('mobile')
+    const mobile = textParam(ctx, 'mobile')
     if (!RE_MOBILE.test(mobile)) return ctx.fail(CODE.FAILED, '手机号码格式不正确')
     const sms = homeState(ctx.state, ctx.now()).sms
     const last = sms.get(mobile)
@@ -104,8 +104,8 @@ export function register(api: ApiRouter): void {
   })
 
   api.post('/api/agency/resetPasswords', (ctx) => {
-    const account = ctx.text('account')
-    const newPasswords = ctx.text('newPasswords')
+    const account = textParam(ctx, 'account')
+    const newPasswords = textParam(ctx, 'newPasswords')
     if (!RE_PASS.test(newPasswords)) return ctx.fail(CODE.FAILED, '请设置6-16位字母加数字的密码')
     const wrong = verifySmsCode(ctx.state, account, ctx.params.smsCode, ctx.now())
     if (wrong) return ctx.fail(CODE.FAILED, wrong)
@@ -124,8 +124,8 @@ export function register(api: ApiRouter): void {
 
   // Without `date`: today at UTC+8. Each agent sees only its own figures.
   api.get('/trade/stats/fetchTodayStats', (ctx) => {
-    const date = ctx.text('date')
-    if (date && !RE_DAY.test(date)) return ctx.fail(CODE.FAILED, '日期格式不正确')
+    const date = textParam(ctx, 'date')
+    if (date && !isDay(date)) return ctx.fail(CODE.FAILED, '日期格式不正确')
     const day = date || dayOf(ctx.now())
     const rec = homeState(ctx.state, ctx.now()).stats.get(ctx.agent.id)?.get(day)
     return ctx.ok(rec ? { ...rec } : null)
@@ -202,7 +202,7 @@ export function mountHomeExtras(app: Hono, control: Hono, state: SandboxState, n
           : undefined
     if (!agent) return bad('no such agent')
     const date = body.date === undefined ? dayOf(now()) : body.date
-    if (typeof date !== 'string' || !RE_DAY.test(date)) return bad('date must be YYMMDD')
+    if (typeof date !== 'string' || !isDay(date)) return bad('date must be YYMMDD')
     if (!('record' in body) || (body.record !== null && !isRecord(body.record))) return bad('record must be an object or null')
     const stats = homeState(state, now()).stats
     let days = stats.get(agent.id)

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox, type Sandbox } from '../app'
 import { call, login } from '../testing'
-import { clearPayPassAttempts } from './paypass'
 
 const PATH = '/api/agency/validationPaymentPassword'
 let sb: Sandbox
@@ -57,8 +56,13 @@ describe('payment-password check', () => {
     for (let i = 0; i < 5; i++) await check('000000')
     expect((await check('123456', other)).code).toBe(200)
     expect((await check('123456')).code).not.toBe(200)
-    clearPayPassAttempts(sb.state.agents.get(1001)!)
-    expect((await check('123456')).code).toBe(200)
+    // changing the payment password (through its own path) forgets the attempts
+    expect((await call(sb, 'POST', '/api/middle/sms/sendSms', { mobile: '13800138000' })).code).toBe(200)
+    const changed = await call(sb, 'POST', '/api/agency/updatePaymentPassword', { paymentPwd: '654321', smsCode: '1234' }, { token })
+    expect(changed.code).toBe(200)
+    expect((await check('654321')).code).toBe(200)
+    expect((await check('123456')).msg).toBe('NO')
+    expect((await check('654321')).code).toBe(200)
 
     for (let i = 0; i < 5; i++) await check('000000')
     sb.reset()

@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createSandbox } from '../app'
-import { call, control, login, ORIGIN } from '../testing'
+import { DEFAULT_SIGN_KEY } from '../../src/static/deploy-defaults'
+import { answerApi, createRegistry, type ApiDeps } from '../api'
+import { readIncoming } from '../incoming'
+import { call, control, login, ORIGIN, signedRequest } from '../testing'
+import { registerAll } from './index'
 import { MSG_BAD_PARAMS, MSG_NO_BASE, MSG_NOT_YOURS } from './policy'
 
 const sb = createSandbox()
@@ -95,11 +99,20 @@ describe('channel policies and packages', () => {
     ])
   })
 
-  it('hands out copies: a caller changing an answer changes nothing kept', async () => {
-    const first = await call<Array<{ policy_name: string }>>(sb, 'POST', '/api/device/cpp/fetchChannelPolicies', {}, { token: demo })
-    first.data[0]!.policy_name = 'changed'
-    const again = await call<Array<{ policy_name: string }>>(sb, 'POST', '/api/device/cpp/fetchChannelPolicies', {}, { token: demo })
-    expect(again.data[0]!.policy_name).toBe('合利宝电签K3')
+  // In-process, without the JSON wire between: an answer that hands out the kept records
+  // themselves shows here, where a fresh parse of every answer would hide it.
+  it.each([
+    ['/api/device/cpp/fetchChannelPolicies', {}],
+    ['/api/device/cpp/fetchChannelPolicyPackageList', {}],
+  ])('%s hands out copies: a caller changing an answer changes nothing kept', async (path, params) => {
+    const deps: ApiDeps = { state: sb.state, signKey: DEFAULT_SIGN_KEY, now: () => Date.now(), registry: createRegistry() }
+    registerAll(deps.registry.router)
+    const ask = async () => (await answerApi(await readIncoming(signedRequest('POST', path, params, { token: demo })), deps)).data as Array<Record<string, unknown>>
+    const first = await ask()
+    const before = JSON.stringify(first)
+    first[0]!.policy_name = 'changed'
+    first[0]!.message_fee = -1
+    expect(JSON.stringify(await ask())).toBe(before)
   })
 })
 

@@ -41,6 +41,12 @@ describe('the app frame in Chromium', () => {
 
     await tabs.nth(1).click()
     await app.page.waitForFunction(() => location.hash === '#/pages/statistics/index')
+    // the new tab is the one shown, drawn, and marked in the bar
+    const stats = app.page.locator('[data-route="pages/statistics/index"]')
+    await expect.poll(() => stats.isVisible()).toBe(true)
+    await expect.poll(async () => (await stats.innerText()).trim().length).toBeGreaterThan(0)
+    expect(await app.page.locator('[data-route="pages/home/home"]').isVisible()).toBe(false)
+    expect(await app.page.locator('.rt-tabbar__item.is-active').textContent()).toContain('统计')
     await app.context.close()
   })
 

@@ -80,9 +80,7 @@ describe('sign-in and home', () => {
     await expect.poll(() => page.locator('.login__account').inputValue()).toBe(DEMO.account)
     await shot('signin-08-after-session-end')
     await page.locator('.login__arrow').click()
-    await page.locator('.login__row').waitFor()
-    await page.waitForTimeout(300)
-    expect(await page.locator('.login__row-name').allTextContents()).toEqual(['张明'])
+    await expect.poll(() => page.locator('.login__row-name').allTextContents()).toEqual(['张明'])
     await shot('signin-08b-accounts')
 
     const kept = await storage()
@@ -118,6 +116,8 @@ describe('sign-in and home', () => {
     await page.locator('[data-route="pages/webs/index"] .rt-navbar__back').click()
     await waitRoute(page, 'pages/login/index')
 
+    // signed requests from here on: the server refuses a stamp far from its own clock
+    await page.clock.setSystemTime(new Date())
     await page.locator('.login__forget').click()
     await waitRoute(page, 'pages/login/resetpass')
     await page.clock.runFor(200)
