@@ -201,6 +201,11 @@ describe('paging through a server list', () => {
     // asked with the size the server set; the page asked for stands in for a missing one
     expect(s.asked.at(-1)).toEqual({ page: 2, rows: 5 })
     expect([p.state.page, p.state.size, p.state.total]).toEqual([2, 5, 42])
+    // fractions are not whole numbers either: neither rounded nor cut into one
+    s.answerWith({ page: 3.5, size: 2.5, total: 41.9 })
+    await p.next()
+    expect(s.asked.at(-1)).toEqual({ page: 3, rows: 5 })
+    expect([p.state.page, p.state.size, p.state.total]).toEqual([3, 5, 42])
   })
 
   it('hands a cursor list the last row loaded', async () => {

@@ -101,8 +101,9 @@ export function endAtTotal(v: PagingView<unknown>): boolean {
 
 function wholeAtLeast(v: unknown, min: number): number | null {
   if (v === null || v === undefined || v === '' || typeof v === 'boolean') return null
-  const n = Math.floor(Number(v))
-  return Number.isFinite(n) && n >= min ? n : null
+  // a fraction is no page, size or count: it is not rounded into one
+  const n = Number(v)
+  return Number.isInteger(n) && n >= min ? n : null
 }
 
 /**

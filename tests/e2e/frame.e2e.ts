@@ -1,10 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { apiLogin, closeBrowser, control, DEMO, openApp, resetSandbox, sandboxUrl, topRoute } from './harness'
+import { apiLogin, closeBrowser, control, DEMO, onRoute as on, openApp, resetSandbox, sandboxUrl, topRoute, waitRoute } from './harness'
 
-const waitRoute = (page: Page, route: string) =>
-  page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]!) === r, route)
-const on = (page: Page, route: string, sel: string) => page.locator(`[data-route="${route}"] ${sel}`)
 const HOME = 'pages/home/home'
 const MENU = 'pages/home/app_function'
 

@@ -117,3 +117,11 @@ export async function openApp(opts: { storage?: Record<string, unknown>; path?: 
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]))
 }
+
+/** Waits until the page on top is `route`. */
+export async function waitRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]!) === r, route)
+}
+
+/** `sel` inside the frame of the page `route`. */
+export const onRoute = (page: Page, route: string, sel: string) => page.locator(`[data-route="${route}"] ${sel}`)
