@@ -105,6 +105,8 @@ describe('merchant rates in Chromium', () => {
     await on(page, RATE, '[data-test="submit"]').tap()
     await confirmModal(page, '是否确认提交申请？')
     await on(page, RATE, '.tooltip__msg').getByText('费率修改申请提交成功').waitFor()
+    await page.locator('.rt-loading').waitFor({ state: 'hidden' })
+    await page.waitForTimeout(400)
     await shot('rates-02-submitted')
     await on(page, RATE, '.tooltip__btn--confirm').tap()
     await on(page, RATE, '[data-test="product"]').getByText('请选择机具型号').waitFor()

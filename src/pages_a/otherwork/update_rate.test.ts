@@ -10,6 +10,8 @@ let app: TestApp
 let sb: Sandbox
 let token = ''
 pageTestHooks()
+// whole roads through the app: a loaded machine may need longer than the default
+vi.setConfig({ testTimeout: 60000 })
 
 const ROUTE = '/pages_a/otherwork/update_rate'
 const FAMILIES: Record<number, string> = { 1: '合利宝', 2: '联动优势', 3: '会员宝', 4: '合享惠', 5: '万创云' }

@@ -9,6 +9,8 @@ import { ADJUST_PATH, GET_AGRENT, GET_ANCESTOR, GET_SN, RECORDS_PATH } from './a
 let app: TestApp
 let sb: Sandbox
 pageTestHooks()
+// whole roads through the app: a loaded machine may need longer than the default
+vi.setConfig({ testTimeout: 60000 })
 
 async function open(route: string, account = '13800138000') {
   const s = await startWithSandbox()
@@ -184,6 +186,47 @@ describe('batch rate increase', () => {
     expect(uiState.modals).toHaveLength(0)
     expect(text('[data-test="sn-label"]')).toBe('SN号(1台)')
     expect(text('[data-test="agrent"]')).toContain('李娜')
+  })
+})
+
+describe('batch increase, the request going wrong', () => {
+  async function ready() {
+    await open('/pages_a/snAdjustRate/SnAdjustRate')
+    await pickVia('[data-test="agrent"]', GET_AGRENT, SECOND)
+    await pickVia('[data-test="ancestor"]', GET_ANCESTOR, HLB)
+    await pickSns(['HLB23000110'])
+  }
+  async function submit() {
+    tap($(app, '[data-test="submit"]'))
+    await until(app, () => expect(uiState.modals.length).toBeGreaterThan(0))
+    answerModal(true)
+    await app.settle()
+  }
+
+  it('no network: the toast, the form kept; then a second tap while one is out sends nothing more', async () => {
+    await ready()
+    app.record.network = 'none'
+    await submit()
+    await until(app, () => expect(toasts()).toContain('没有网络!'))
+    expect(text('[data-test="sn-label"]')).toBe('SN号(1台)')
+    app.record.network = 'wifi'
+    await script(sb, ADJUST_PATH, [{ delayMs: 300 }])
+    await submit()
+    await submit()
+    await vi.advanceTimersByTimeAsync(400)
+    await until(app, () => expect(uiState.modals.at(-1)?.opts.content).toBe('调价成功，共1台机具'))
+    expect(await requests(sb, ADJUST_PATH)).toHaveLength(1)
+  })
+
+  it('a session end leads to sign-in without a loading box left', async () => {
+    await ready()
+    await script(sb, ADJUST_PATH, [{ envelope: { code: 1001, msg: '未登录', data: null } }])
+    await submit()
+    await until(app, () => expect(uiState.modals.at(-1)?.opts.content).toBe('长时间未操作请重新登录'))
+    answerModal(true)
+    await until(app, () => expect(app.top()?.route).toBe('pages/login/index'))
+    await vi.advanceTimersByTimeAsync(250)
+    expect(uiState.loading.visible).toBe(false)
   })
 })
 
