@@ -9,8 +9,8 @@ const TEAM = '[data-route="pages_a/channel/index"]'
 
 /** Scrolls the shown tab's list until its end line is there: every row is loaded. */
 async function loadAll(page: Page): Promise<void> {
-  const list = page.locator(`${TEAM} .scrollv`)
-  const end = page.locator(`${TEAM} [data-test="end"]`)
+  const list = page.locator(`${TEAM} .scrollv:visible`)
+  const end = page.locator(`${TEAM} .scrollv:visible [data-test="end"]`)
   for (let i = 0; i < 40 && !(await end.isVisible()); i++) {
     await list.evaluate((e) => e.scrollTo({ top: Math.max(0, e.scrollTop - 150) }))
     await page.waitForTimeout(150)
@@ -30,7 +30,7 @@ export async function run(ctx: BenchContext): Promise<void> {
 
   await ctx.measure('团队管理: tab 商户 with every merchant', (p) => p.locator(`${TEAM} [data-test="tab-1"]`).tap(), {
     page,
-    until: `${TEAM} [data-test="merchant"]`,
+    until: `${TEAM} .team__merchants:not([style*="none"]) [data-test="merchant"]`,
     goalMs: 100,
     teardown: async (p) => {
       await p.locator(`${TEAM} [data-test="tab-2"]`).tap()

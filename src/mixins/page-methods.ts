@@ -1,6 +1,5 @@
 import { rt } from '@/runtime'
 import type { PageLike, RequestFailure } from '@/static/request'
-import { flattenChannelPolicies } from '@/static/channel-policy'
 import { requestObj, requestObj1 } from './request-wrappers'
 
 export interface CartPage extends PageLike {
@@ -79,6 +78,24 @@ export function isHave(
       if (typeof fail === 'function') fail(err)
     },
   )
+}
+
+interface ChannelPolicyRecord {
+  serviceFeeList?: Array<Record<string, unknown>>
+  [key: string]: unknown
+}
+
+// Not exported: every export here becomes a page method. The variant picker has its own copy
+// in `@/static/channel-policy`: importing that here would grow the start-up bundle.
+/** One row per service-fee entry: the policy's members with the entry's laid over them. */
+function flattenChannelPolicies(policies: unknown): Array<Record<string, unknown>> {
+  const rows: Array<Record<string, unknown>> = []
+  if (!Array.isArray(policies)) return rows
+  for (const policy of policies as ChannelPolicyRecord[]) {
+    const list = Array.isArray(policy?.serviceFeeList) ? policy.serviceFeeList : []
+    for (const entry of list) rows.push({ ...policy, ...entry })
+  }
+  return rows
 }
 
 /**

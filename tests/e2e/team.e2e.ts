@@ -23,8 +23,8 @@ async function open(page: Page, route: string): Promise<void> {
 }
 
 async function scrollToEnd(page: Page, route: string, done: string): Promise<void> {
-  const list = on(page, route, '.scrollv')
-  const end = on(page, route, done)
+  const list = on(page, route, '.scrollv:visible')
+  const end = on(page, route, '.scrollv:visible ' + done)
   for (let i = 0; i < 30 && !(await end.isVisible()); i++) {
     await list.evaluate((e) => e.scrollTo({ top: Math.max(0, e.scrollTop - 150) }))
     await page.waitForTimeout(200)
@@ -67,7 +67,7 @@ describe('team and policies in Chromium', () => {
     await on(page, TEAM, '[data-test="search-clear"]').tap()
     await expect.poll(() => on(page, TEAM, '[data-test="merchant"]').count()).toBeGreaterThan(5)
     await scrollToEnd(page, TEAM, '[data-test="end"]')
-    expect(await on(page, TEAM, '[data-test="end"]').textContent()).toBe('商户数据加载完毕')
+    expect(await on(page, TEAM, '.scrollv:visible [data-test="end"]').textContent()).toBe('商户数据加载完毕')
     await shot('team-merchants')
 
     // channels: a card of seven rows opens and closes

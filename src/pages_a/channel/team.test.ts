@@ -17,7 +17,9 @@ async function open(storage: Record<string, unknown> = {}) {
 }
 
 async function list(event: 'refresh' | 'tolower') {
-  ;($(app, '.scrollv') as unknown as { __vueParentComponent: { emit(e: string): void } }).__vueParentComponent.emit(event)
+  // the list of the tab shown
+  const shown = $$(app, '.scrollv').find((e) => e.style.display !== 'none')
+  ;(shown as unknown as { __vueParentComponent: { emit(e: string): void } }).__vueParentComponent.emit(event)
   await app.settle()
 }
 
