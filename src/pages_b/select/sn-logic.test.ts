@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createPager } from '@/static/paging'
 import {
-  chooseRange, limitDialog, readSnQuery, snLimit, snListKind, snPaging, snParams, toggleSingle, type SnRow,
+  chooseRange, limitDialog, readSnQuery, snLimit, snListKind, snPaging, snParams, toggleSingle, visibleWindow, type SnRow,
 } from './sn-logic'
 
 const rows = (n: number): SnRow[] => Array.from({ length: n }, (_, i) => ({ device_no: 'S' + (i + 1), single_fee: -1, index: i + 1 }))
@@ -126,5 +126,16 @@ describe('SN paging', () => {
     expect(p.state.rows[20]!.index).toBe(22)
     await p.reload()
     expect(p.state.rows.map((r) => r.index)).toEqual([1])
+  })
+})
+
+describe('drawn window of a long list', () => {
+  it.each<[string, [number, number, number, number], { from: number; to: number }]>([
+    ['no layout: every row', [500, 0, 0, 50], { from: 0, to: 500 }],
+    ['at the top: the view and eight more', [500, 0, 500, 50], { from: 0, to: 18 }],
+    ['scrolled: eight before and after', [500, 5000, 500, 50], { from: 92, to: 118 }],
+    ['at the end: cut to the count', [500, 24800, 500, 50], { from: 488, to: 500 }],
+  ])('%s', (_n, [count, top, height, row], want) => {
+    expect(visibleWindow(count, top, height, row)).toEqual(want)
   })
 })

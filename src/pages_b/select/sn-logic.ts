@@ -182,3 +182,15 @@ export function limitDialog(limit: number): { msg: string; content: string } {
     content: `单次最多选择${limit}台设备，请选择1-${limit}台之内数量的设备！`,
   }
 }
+
+/**
+ * The rows to draw of a long list in a scroll box: those in view and `spare` more on each
+ * side. A box with no height (no layout yet) draws every row.
+ */
+export function visibleWindow(count: number, scrollTop: number, viewHeight: number, rowHeight: number, spare = 8): { from: number; to: number } {
+  if (viewHeight <= 0 || rowHeight <= 0) return { from: 0, to: count }
+  const first = Math.floor(scrollTop / rowHeight)
+  const from = Math.max(0, first - spare)
+  const to = Math.min(count, first + Math.ceil(viewHeight / rowHeight) + spare)
+  return { from, to }
+}
