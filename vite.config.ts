@@ -42,7 +42,9 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    target: 'es2020',
+    // phone browsers of the last three years: class fields and the like stay as written,
+    // which keeps the start-up chunk within its budget
+    target: 'es2022',
     // read by the bench script to find what start-up loads
     manifest: true,
     // A dynamic import still loads its own style sheets, but no longer lists every

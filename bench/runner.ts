@@ -11,6 +11,7 @@ import { createSandbox } from '../sandbox/app'
 import { createStaticServer } from '../sandbox/static'
 import { login } from '../sandbox/testing'
 import type { BenchContext, Opened, OpenOptions, Scenario } from './context'
+import { CHROMIUM, controlCall, PHONE, seedStorage } from './lib/browser'
 import { arm, armedPainted, installProbe, lastInput } from './lib/probe'
 
 const root = new URL('..', import.meta.url).pathname
@@ -76,45 +77,16 @@ async function main(): Promise<void> {
   const app = await listen(sandbox.app.fetch)
   const blankFiles = createStaticServer(BLANK_DIST)
   const blank = await listen((req) => blankFiles(req))
-  const browser: Browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser: Browser = await chromium.launch(CHROMIUM)
 
-  async function control(path: string, body?: unknown): Promise<unknown> {
-    const res = await fetch(`${app.url}/__sandbox/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    const text = await res.text()
-    try {
-      return JSON.parse(text)
-    } catch {
-      return text
-    }
-  }
+  const control = (path: string, body?: unknown) => controlCall(app.url, path, body)
 
   const signIn = (account?: string, password?: string) => login(sandbox, account, password)
 
   async function open(opts: OpenOptions = {}): Promise<Opened> {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    })
+    const context = await browser.newContext(PHONE)
     const storage = { ...(opts.signedIn ? await ctx.sessionStorage() : {}), ...(opts.storage ?? {}) }
-    if (Object.keys(storage).length) {
-      await context.addInitScript((entries: Array<[string, string]>) => {
-        if (sessionStorage.getItem('vm-seeded')) return
-        sessionStorage.setItem('vm-seeded', '1')
-        for (const [k, v] of entries) localStorage.setItem('vm:' + k, v)
-      }, Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
-    }
+    if (Object.keys(storage).length) await seedStorage(context, storage)
     const page = await context.newPage()
     await installProbe(page, opts.first)
     const cdp = await context.newCDPSession(page)

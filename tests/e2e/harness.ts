@@ -3,6 +3,7 @@ import { inject } from 'vitest'
 import { DEFAULT_SIGN_KEY } from '../../src/static/deploy-defaults'
 import { encryptMd5 } from '../../src/static/encrypt'
 import { existsSync, mkdirSync } from 'node:fs'
+import { CHROMIUM, controlCall, PHONE, seedStorage } from '../../bench/lib/browser'
 
 export const SIGN_KEY = process.env.SANDBOX_SIGN_KEY || DEFAULT_SIGN_KEY
 export const DEMO = { account: '13800138000', password: 'abc12345', paypass: '123456', sms: '1234' }
@@ -14,18 +15,8 @@ export function sandboxUrl(): string {
   return urls[(id - 1) % urls.length]
 }
 
-export async function control(path: string, body?: unknown): Promise<any> {
-  const res = await fetch(sandboxUrl() + '/__sandbox/' + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const text = await res.text()
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
+export function control(path: string, body?: unknown): Promise<any> {
+  return controlCall(sandboxUrl(), path, body)
 }
 
 export const resetSandbox = () => control('reset', {})
@@ -49,11 +40,7 @@ let browser: Browser | undefined
 
 export async function launch(): Promise<Browser> {
   if (browser) return browser
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  browser = await chromium.launch(CHROMIUM)
   return browser
 }
 
@@ -75,21 +62,8 @@ export async function openApp(opts: { storage?: Record<string, unknown>; path?: 
   if (opts.path?.startsWith('/widgets.html') && !existsSync('dist/widgets.html'))
     throw new Error('dist/ has no widget test page: build it with VELMORA_WIDGET_LAB=1 npx vite build (npm test does)')
   const b = await launch()
-  const context = await b.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  if (opts.storage) {
-    await context.addInitScript((entries: Array<[string, string]>) => {
-      if (sessionStorage.getItem('vm-seeded')) return
-      sessionStorage.setItem('vm-seeded', '1')
-      for (const [k, v] of entries) localStorage.setItem('vm:' + k, v)
-    }, Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
-  }
+  const context = await b.newContext(PHONE)
+  if (opts.storage) await seedStorage(context, opts.storage)
   const page = await context.newPage()
   await page.goto(sandboxUrl() + (opts.path ?? '/'))
   return {

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BUDGET, firstScreen, HOME_CARD, kb, SIGN_IN_FORM, type FirstScreen } from '../../bench/lib/first-screen'
+import { PHONE, seedStorage } from '../../bench/lib/browser'
 import { installProbe, type PaintWait } from '../../bench/lib/probe'
 import { apiLogin, closeBrowser, launch, resetSandbox, sandboxUrl } from './harness'
 
@@ -21,10 +22,8 @@ const mainPageFiles = new Map(
 )
 
 async function start(first: PaintWait, storage: Record<string, unknown> = {}): Promise<{ page: Page; shot: FirstScreen }> {
-  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  await context.addInitScript((entries: Array<[string, string]>) => {
-    for (const [k, v] of entries) localStorage.setItem('vm:' + k, v)
-  }, Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+  const context = await (await launch()).newContext(PHONE)
+  await seedStorage(context, storage)
   const page = await context.newPage()
   await installProbe(page, [first])
   await page.goto(sandboxUrl() + '/')
