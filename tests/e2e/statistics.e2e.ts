@@ -70,6 +70,8 @@ describe('statistics in Chromium', () => {
     await canvas.waitFor()
     await expect.poll(() => canvas.evaluate((c) => getComputedStyle(c).visibility)).toBe('visible')
     await shot('stats-trend')
+    // the chips take taps again 200 ms after the chart has shown
+    await page.waitForTimeout(400)
     await on(page, 'pages_d/trend/trend', '[data-test="chip"]').nth(1).tap()
     await expect.poll(() => on(page, 'pages_d/trend/trend', '[data-test="legend"]').first().textContent()).toContain('总激活')
     await page.waitForTimeout(700)
