@@ -284,9 +284,22 @@ describe('store link by brand', () => {
     ['huawei', false],
     ['', false],
   ])('%j: market link %j', (brand, market) => {
-    const link = storeLinkForBrand(brand)
-    const pkg = deployment.ANDROID_PACKAGE
-    expect(link).toBe(market ? `market://details?id=${pkg}` : `${deployment.WEB_STORE_URL}?pkgname=${pkg}`)
+    expect(storeLinkForBrand(brand)).toBe(
+      market ? 'market://details?id=com.velmora.agent' : 'https://appstore.velmora.example/detail?pkgname=com.velmora.agent',
+    )
+  })
+
+  it('joins a store address that has a query already with "&", and encodes the package id', () => {
+    const kept = { web: deployment.WEB_STORE_URL, pkg: deployment.ANDROID_PACKAGE }
+    try {
+      deployment.WEB_STORE_URL = 'https://store.example/app?from=velmora'
+      deployment.ANDROID_PACKAGE = 'com.velmora agent&x'
+      expect(storeLinkForBrand('huawei')).toBe('https://store.example/app?from=velmora&pkgname=com.velmora%20agent%26x')
+      expect(storeLinkForBrand('vivo')).toBe('market://details?id=com.velmora%20agent%26x')
+    } finally {
+      deployment.WEB_STORE_URL = kept.web
+      deployment.ANDROID_PACKAGE = kept.pkg
+    }
   })
 })
 
