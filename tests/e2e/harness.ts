@@ -99,3 +99,18 @@ export async function waitRoute(page: Page, route: string): Promise<void> {
 
 /** `sel` inside the frame of the page `route`. */
 export const onRoute = (page: Page, route: string, sel: string) => page.locator(`[data-route="${route}"] ${sel}`)
+
+/** Signs in through the sign-in page as a user would and waits for the home tab. */
+export async function signIn(page: Page, account = DEMO.account): Promise<void> {
+  await waitRoute(page, 'pages/login/index')
+  await page.locator('.login__account').fill(account)
+  await page.locator('.login__password').fill(DEMO.password)
+  await page.locator('.login__btn').click()
+  await waitRoute(page, 'pages/home/home')
+}
+
+/** A fresh load of the app at an address (a change of the hash alone would not reload it). */
+export const openAt = (page: Page, path: string) => page.goto(`${sandboxUrl()}/?at=${Date.now()}#/${path}`)
+
+/** The toast that shows `text`. */
+export const toastOf = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })

@@ -4,7 +4,7 @@
 // refunded and deleted, and a shipped order's trace.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, DEMO, openApp, resetSandbox, sandboxUrl } from './harness'
+import { closeBrowser, control, signIn, openApp, resetSandbox, waitRoute, onRoute, openAt, toastOf } from './harness'
 
 beforeEach(() => resetSandbox())
 afterAll(() => closeBrowser())
@@ -16,13 +16,8 @@ const FORM = 'pages_c/address/add_update'
 const ORDERS = 'pages_c/shoppingmall/order/index'
 const DETAIL = 'pages_c/shoppingmall/order/orderdetail'
 
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]!) === r, route)
-}
-/** A fresh load of the app at an address (a hash change alone would not reload it). */
-const openAt = (page: Page, path: string) => page.goto(`${sandboxUrl()}/?at=${Date.now()}#/${path}`)
-const on = (page: Page, route: string, sel: string) => page.locator(`[data-route="${route}"] ${sel}`)
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const on = onRoute
+const toast = toastOf
 const tip = (page: Page) => page.locator('.tooltip__card:visible')
 
 const ROW = {
@@ -34,11 +29,7 @@ const ROW = {
 describe('mall orders in Chromium', () => {
   it('confirms, picks a new address, submits through failures, then follows the order', async () => {
     const { page, context, shot } = await openApp()
-    await waitRoute(page, 'pages/login/index')
-    await page.locator('.login__account').fill(DEMO.account)
-    await page.locator('.login__password').fill(DEMO.password)
-    await page.locator('.login__btn').click()
-    await waitRoute(page, HOME)
+    await signIn(page)
 
     // the goods pages hand the rows over through storage; an address opens the confirmation
     await page.evaluate((rows) => localStorage.setItem('vm:CheackedProduct', JSON.stringify(rows)), [ROW])

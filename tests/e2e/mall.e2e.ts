@@ -2,7 +2,7 @@
 // two models put in the cart, then the cart's quantities, a deletion and the settlement.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO, openApp, resetSandbox, topRoute } from './harness'
+import { closeBrowser, DEMO, openApp, resetSandbox, topRoute, waitRoute } from './harness'
 
 beforeEach(async () => {
   await resetSandbox()
@@ -11,9 +11,6 @@ afterAll(async () => {
   await closeBrowser()
 })
 
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]!) === r, route)
-}
 
 const MALL = 'pages/shoppingmall/index'
 const DETAIL = 'pages_c/shoppingmall/pd_detailed'

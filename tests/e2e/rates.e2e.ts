@@ -4,7 +4,7 @@
 // terminal, seen in the records of both agents.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiLogin, closeBrowser, control, DEMO, openApp, resetSandbox, sandboxUrl, SIGN_KEY, topRoute } from './harness'
+import { apiLogin, closeBrowser, control, openApp, resetSandbox, sandboxUrl, SIGN_KEY, topRoute, waitRoute, onRoute, signIn } from './harness'
 import { encryptMd5 } from '../../src/static/encrypt'
 
 beforeEach(() => resetSandbox())
@@ -15,18 +15,8 @@ const ADJUST = 'pages_a/snAdjustRate/SnAdjustRate'
 const RECORDS = 'pages_a/snAdjustRate/SnAdjustRateRecord'
 const MENU = 'pages/home/app_function'
 
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]!) === r, route)
-}
-const on = (page: Page, route: string, sel: string) => page.locator(`[data-route="${route}"] ${sel}`)
+const on = onRoute
 
-async function signIn(page: Page, account = DEMO.account): Promise<void> {
-  await waitRoute(page, 'pages/login/index')
-  await page.locator('.login__account').fill(account)
-  await page.locator('.login__password').fill(DEMO.password)
-  await page.locator('.login__btn').click()
-  await waitRoute(page, 'pages/home/home')
-}
 
 /** The function menu, then one of its tiles. */
 /** The function menu: from the home tab's "全部", or back to it from a page it opened. */

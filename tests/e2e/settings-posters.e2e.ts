@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, control, DEMO, openApp, resetSandbox, sandboxUrl, topRoute } from './harness'
+import { closeBrowser, control, DEMO, openApp, resetSandbox, sandboxUrl, topRoute, waitRoute, onRoute, toastOf } from './harness'
 
 beforeEach(() => resetSandbox())
 afterAll(() => closeBrowser())
@@ -12,11 +12,8 @@ afterAll(() => closeBrowser())
 const NEW_PAYPASS = '654321'
 const HOME = 'pages/home/home'
 
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]!) === r, route)
-}
 
-const on = (page: Page, route: string, sel: string) => page.locator(`[data-route="${route}"] ${sel}`)
+const on = onRoute
 
 /** Flicks a list down to its end until `done` shows, backing up a little before each flick. */
 async function scrollToEnd(list: Locator, done: Locator): Promise<void> {
@@ -33,7 +30,7 @@ async function tapKeys(page: Page, digits: string): Promise<void> {
   for (const d of digits) await page.locator(`.paypass__popup:visible .paypass__key[data-key="${d}"]`).tap()
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const toast = toastOf
 
 describe('settings, details, notices and posters in Chromium', () => {
   it('walks the road of a new agent', async () => {

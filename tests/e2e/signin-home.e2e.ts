@@ -1,8 +1,7 @@
 // A new agent's first road: sign in, today's figures on the home tab, a tile added
 // through the menu, then a session that ends, leaving no password behind.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { closeBrowser, control, DEMO, openApp, resetSandbox, topRoute } from './harness'
+import { closeBrowser, control, DEMO, openApp, resetSandbox, topRoute, waitRoute } from './harness'
 
 beforeEach(async () => {
   await resetSandbox()
@@ -11,9 +10,6 @@ afterAll(async () => {
   await closeBrowser()
 })
 
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]!) === r, route)
-}
 
 const onPage = (route: string, sel: string) => `[data-route="${route}"] ${sel}`
 const HOME = 'pages/home/home'

@@ -2,16 +2,13 @@
 // pages, picks a family, a month and an agent, reads the trend and the ranking.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO, openApp } from './harness'
+import { closeBrowser, DEMO, openApp, waitRoute, onRoute } from './harness'
 
 // Only reads: no reset of the shared sandbox, whose reset would end the sessions of the
 // browser tests running beside this one.
 afterAll(() => closeBrowser())
 
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]!) === r, route)
-}
-const on = (page: Page, route: string, sel: string) => page.locator(`[data-route="${route}"] ${sel}`)
+const on = onRoute
 const TAB = 'pages/statistics/index'
 
 async function back(page: Page, to: string): Promise<void> {

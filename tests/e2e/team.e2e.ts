@@ -3,17 +3,14 @@
 // sets withdrawal rewards and a reward permission.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiLogin, closeBrowser, control, DEMO, openApp, resetSandbox, sandboxUrl } from './harness'
+import { apiLogin, closeBrowser, control, DEMO, openApp, resetSandbox, sandboxUrl, waitRoute, onRoute } from './harness'
 
 beforeEach(() => resetSandbox())
 afterAll(() => closeBrowser())
 
 const TEAM = 'pages_a/channel/index'
 
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]!) === r, route)
-}
-const on = (page: Page, route: string, sel: string) => page.locator(`[data-route="${route}"] ${sel}`)
+const on = onRoute
 
 /** A fresh load of the app at that page (a hash change alone would not restart it). */
 let loads = 0

@@ -4,7 +4,7 @@
 // is no JSON and no network without a stuck box, lost input or a second submission.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, DEMO, openApp, resetSandbox, topRoute } from './harness'
+import { closeBrowser, control, openApp, resetSandbox, topRoute, waitRoute, onRoute, signIn } from './harness'
 
 beforeEach(() => resetSandbox())
 afterAll(() => closeBrowser())
@@ -20,18 +20,8 @@ const PRODUCT = 'pages_b/select/product'
 const SN = 'pages_b/select/product-sn'
 const AGRENT = 'pages_b/select/agrent'
 
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]!) === r, route)
-}
-const on = (page: Page, route: string, sel: string) => page.locator(`[data-route="${route}"] ${sel}`)
+const on = onRoute
 
-async function signIn(page: Page, account = DEMO.account): Promise<void> {
-  await waitRoute(page, 'pages/login/index')
-  await page.locator('.login__account').fill(account)
-  await page.locator('.login__password').fill(DEMO.password)
-  await page.locator('.login__btn').click()
-  await waitRoute(page, 'pages/home/home')
-}
 
 async function openTile(page: Page, title: string, route: string): Promise<void> {
   if ((await topRoute(page)) !== MENU) {

@@ -3,24 +3,19 @@
 // goods-payment bill settled through the payment-password pad.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, DEMO, openApp, resetSandbox, sandboxUrl } from './harness'
+import { closeBrowser, control, signIn, DEMO, openApp, resetSandbox, waitRoute, onRoute, openAt, toastOf } from './harness'
 
 beforeEach(() => resetSandbox())
 afterAll(() => closeBrowser())
 
-const HOME = 'pages/home/home'
 const STATEMENTS = 'pages_a/incomedetails/benefit_bal'
 const RECORDS = 'pages_a/incomedetails/pool-record'
 const RECHARGE = 'pages_c/recharge/recharge'
 const BILLS = 'pages_a/paymentforgoods/index'
 const BILL = 'pages_a/paymentforgoods/bill'
 
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]!) === r, route)
-}
-const openAt = (page: Page, path: string) => page.goto(`${sandboxUrl()}/?at=${Date.now()}#/${path}`)
-const on = (page: Page, route: string, sel: string) => page.locator(`[data-route="${route}"] ${sel}`)
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const on = onRoute
+const toast = toastOf
 
 async function scrollToEnd(page: Page, route: string, done: string): Promise<void> {
   const list = on(page, route, '.scrollv')
@@ -37,11 +32,7 @@ async function scrollToEnd(page: Page, route: string, done: string): Promise<voi
 describe('wallet records and bills in Chromium', () => {
   it('statements, credit and a recharge, a settled bill', async () => {
     const { page, shot } = await openApp()
-    await waitRoute(page, 'pages/login/index')
-    await page.locator('.login__account').fill(DEMO.account)
-    await page.locator('.login__password').fill(DEMO.password)
-    await page.locator('.login__btn').click()
-    await waitRoute(page, HOME)
+    await signIn(page)
 
     // the profit wallet: 商户收益 of this month runs to its end line
     await openAt(page, STATEMENTS + '?act=1')

@@ -3,7 +3,7 @@
 // lands on the withdrawal by itself, withdraws and sees the lower balance.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, DEMO, openApp, resetSandbox, sandboxUrl } from './harness'
+import { closeBrowser, control, DEMO, openApp, resetSandbox, sandboxUrl, onRoute } from './harness'
 
 beforeEach(() => resetSandbox())
 afterAll(() => closeBrowser())
@@ -17,7 +17,7 @@ async function waitRoute(page: Page, route: string): Promise<void> {
   await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]!) === r, route, { timeout: 15000 })
 }
 
-const on = (page: Page, route: string, sel: string) => page.locator(`[data-route="${route}"] ${sel}`)
+const on = onRoute
 const dialog = (page: Page) => page.locator('.tooltip:visible .tooltip__msg')
 const dialogButton = (page: Page, text: string) => page.locator('.tooltip:visible .tooltip__btn').filter({ hasText: text }).tap()
 

@@ -1,7 +1,7 @@
 // The three sums of a day record that the statistics pages show, and the record checks.
 import type Big from 'big.js'
 import { sumOf } from './numbers'
-import { chinaYmd, yymmdd } from './stats-time'
+import { chinaYmd, yymmdd } from '@/static/china-time'
 
 export type StatsRecord = Record<string, unknown>
 

@@ -4,7 +4,7 @@ import { round } from '@/mixins/filters'
 import { toDecimal } from '@/static/decimal'
 import { maskName } from '@/static/mask'
 import { endWhenShort, type PagingConfig, type PagingView } from '@/static/paging'
-import { monthPeriod, parseSingle, yymm } from '@/pages/statistics/stats-time'
+import { monthPeriod, parseSingle, yymm } from '@/static/china-time'
 
 export const TOTALS_PATH = '/api/agency/wallet/stats/findWalletMonthReByAgencyId'
 /** Seconds-fee records exist from 2023-09-01 00:00:00 at UTC+8 on. */

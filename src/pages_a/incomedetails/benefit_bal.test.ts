@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test-utils/app'
 import { $, $$, pageTestHooks, requests, script, signedInStorage, startWithSandbox, tap, until } from '@/test-utils/page-kit'
 import type { Sandbox } from '../../../sandbox/app'
-import { chinaTimeSelect } from '@/pages/statistics/stats-time'
+import { chinaTimeSelect } from '@/static/china-time'
 import { monthOf } from './benefit_bal-logic'
 
 pageTestHooks()

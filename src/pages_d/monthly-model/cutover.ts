@@ -1,6 +1,6 @@
 // Months before an institution's figures exist are not asked for: the server has nothing
 // for them, and for 联动优势 and 万创云 its old records would be wrong.
-import { dayStart } from '@/pages/statistics/stats-time'
+import { dayStart } from '@/static/china-time'
 
 /** 2025-03-01 00:00:00 at UTC+8. */
 export const WCY_START = 1740758400

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { $, $$, pageTestHooks, tap } from '@/test-utils/page-kit'
-import { chinaYmd } from '@/pages/statistics/stats-time'
+import { chinaYmd } from '@/static/china-time'
 import { CHANNEL_PATH, fieldText, getTime, MERCHANT_PATH, tapAllowed } from './newly-logic'
 import { DIRECT_SUBS, expectHandled, failNext, FAILURES, leafText, openSignedIn, requests, until, untilAsync } from '../stats-test-kit'
 

@@ -1,5 +1,5 @@
 // New merchants and channels over a day, a week or a month.
-import { dayPeriod, monthPeriod, parseSingle, weekPeriod, ymdOfSeconds, type Period } from '@/pages/statistics/stats-time'
+import { dayPeriod, monthPeriod, parseSingle, weekPeriod, ymdOfSeconds, type Period } from '@/static/china-time'
 
 export const MERCHANT_PATH = '/api/device/mch/queryChannelMerchantNewAndTotalStats'
 export const CHANNEL_PATH = '/api/agency/queryChannelNewAndTotalStats'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { $, $$, pageTestHooks, tap } from '@/test-utils/page-kit'
-import { chinaYmd, yymmdd } from '@/pages/statistics/stats-time'
+import { chinaYmd, yymmdd } from '@/static/china-time'
 import { expectHandled, failNext, FAILURES, openSignedIn, requests, until } from '../stats-test-kit'
 
 pageTestHooks()

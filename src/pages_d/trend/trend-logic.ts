@@ -4,7 +4,7 @@ import Big from 'big.js'
 import type { ChartData, LineOptions } from '@/mycomponents/chart/types'
 import { sumOf } from '@/pages/statistics/numbers'
 import { ACTIVE_FIELDS, CHAN_INCOME, INCOME_FIELDS, MCH_INCOME, TRADE_FIELDS, type StatsRecord } from '@/pages/statistics/stats-figures'
-import { dayStart, ymdOfSeconds, yymmdd } from '@/pages/statistics/stats-time'
+import { dayStart, ymdOfSeconds, yymmdd } from '@/static/china-time'
 import type { Ymd } from '@/mycomponents/select-date/columns'
 
 export const TREND_PATH = '/trade/stats/fetchStatsByRangeDate'

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { $$, pageTestHooks, tap } from '@/test-utils/page-kit'
 import { buildCharts, clampDay, raise, rangeLabel, switchedAxisMax, TREND_PATH, windowOf } from './trend-logic'
 import { expectHandled, failNext, FAILURES, openSignedIn, requests, until, untilAsync } from '../stats-test-kit'
-import { chinaYmd, yymmdd } from '@/pages/statistics/stats-time'
+import { chinaYmd, yymmdd } from '@/static/china-time'
 
 const drawn: Array<Record<string, any>> = []
 vi.mock('@/mycomponents/chart/engine', () => ({

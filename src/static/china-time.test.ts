@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chinaTimeSelect, chinaYmd, dayPeriod, monthPeriod, weekPeriod, ymdOfSeconds, yymm } from './stats-time'
+import { chinaTimeSelect, chinaYmd, dayPeriod, monthPeriod, weekPeriod, ymdOfSeconds, yymm } from './china-time'
 
 // China wall-clock seconds of a date, for readable expectations
 const at = (iso: string) => Date.parse(iso + '+08:00') / 1000

@@ -1,4 +1,4 @@
-// Days and months of the statistics pages. The server counts its days at UTC+8, so the
+// Days and months as the server counts them, at UTC+8 (statistics, wallet statements): the
 // periods sent are China days whatever zone the phone is set to.
 import { todayTimeSelect, type DateModel, type TimeSelect, type Ymd } from '@/mycomponents/select-date/columns'
 
