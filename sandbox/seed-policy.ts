@@ -275,21 +275,33 @@ export interface RewardRecord {
 }
 
 /**
- * A change filed for the sub-agent to approve (the application review's tab 1): its single
- * fee or who receives the standard cash-back on one package. `state` 0 waiting, 1 approved,
- * 2 rejected; nothing changes on the package until it is approved.
+ * A change an agent filed for its direct sub-agent to approve; nothing changes on the
+ * sub-agent's policy until it is approved. Tab 1 holds the settlement side (floor rates and
+ * cap, single fee, standard cash-back recipient), tab 2 the activation cash-back.
  */
 export interface PolicyApplication {
   id: number
   tab: 1 | 2
-  kind: 'single_fee' | 'standard_self'
+  /** the filer (the upper agent) */
   agency_id: number
+  /** the decider (the sub-agent whose policy changes) */
   target_agency_id: number
-  policy_wrapper_id: number
   policy_name: string
-  old_value: number
-  new_value: number
+  /** the service fee naming the variant concerned */
+  service_fee: number
+  /** the sub-agent's package the change applies to */
+  policy_wrapper_id: number
+  /** the sub-agent's variant (`service_id`) for floor values and cash-back; 0 for package values */
+  target_service_id: number
+  /** the changed keys with their new values (rates in percent, money in yuan) */
+  changes: Record<string, number>
+  /** the values those keys had when it was filed */
+  before: Record<string, number>
+  /** 0 waiting, 1 approved, 2 rejected */
   state: 0 | 1 | 2
+  /** the reason given with a rejection */
+  remark: string
+  /** whole unix seconds */
   create_at: number
 }
 

@@ -204,9 +204,9 @@ describe('reward permissions and values', () => {
     expect((await apply({ singleFee: '2' })).msg).toBe(MSG_UNCHANGED)
     expect((await apply({ singleFee: '2.5' })).code).toBe(200)
     expect((await apply({ standardTargetType: 1 })).code).toBe(200)
-    expect(sb.state.policyApplications.map((a) => [a.tab, a.kind, a.old_value, a.new_value, a.state])).toEqual([
-      [1, 'single_fee', 2, 2.5, 0],
-      [1, 'standard_self', 0, 1, 0],
+    expect(sb.state.policyApplications.map((a) => [a.tab, a.before, a.changes, a.state])).toEqual([
+      [1, { single_fee: 2 }, { single_fee: 2.5 }, 0],
+      [1, { standard_self: 0 }, { standard_self: 1 }, 0],
     ])
     // nothing changes until the sub-agent approves
     expect(pkgOf(1002, 8001)).toMatchObject({ single_fee: 2, standard_self: 0 })

@@ -311,9 +311,10 @@ export function register(api: ApiRouter): void {
     }
     if (value === theirs[kind]) return ctx.fail(CODE.FAILED, MSG_UNCHANGED)
     ctx.state.policyApplications.push({
-      id: nextId(ctx.state.policyApplications), tab: 1, kind, agency_id: ctx.agent.id, target_agency_id: sub.id,
-      policy_wrapper_id: theirs.policy_wrapper_id, policy_name: theirs.policy_name, old_value: theirs[kind], new_value: value,
-      state: 0, create_at: Math.floor(ctx.now() / 1000),
+      id: nextId(ctx.state.policyApplications), tab: 1, agency_id: ctx.agent.id, target_agency_id: sub.id,
+      policy_name: theirs.policy_name, service_fee: theirs.service_fee, policy_wrapper_id: theirs.policy_wrapper_id,
+      target_service_id: 0, changes: { [kind]: value }, before: { [kind]: theirs[kind] },
+      state: 0, remark: '', create_at: Math.floor(ctx.now() / 1000),
     })
     return ctx.ok(null)
   })
