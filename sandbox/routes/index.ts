@@ -1,4 +1,5 @@
 import type { ApiRouter } from '../api'
+import * as applications from './applications'
 import * as auth from './auth'
 import * as bills from './bills'
 import * as distribution from './distribution'
@@ -17,7 +18,7 @@ import * as wallet from './wallet'
 
 /** One entry per area; a new area adds its file here and nothing else. */
 export const areas: ReadonlyArray<{ register(api: ApiRouter): void }> = [
-  auth, home, mall, orders, policy, settings, paypass, team, terminals, wallet, rates, stats, statements, bills, distribution,
+  auth, home, mall, orders, policy, settings, paypass, team, terminals, wallet, rates, stats, statements, bills, distribution, applications,
 ]
 
 export function registerAll(api: ApiRouter): void {
