@@ -120,6 +120,20 @@ describe('decisions', () => {
     expect(pkg(1001, 8001).single_fee).toBe(2)
   })
 
+  it('decides what the change pages file: floor values with a single fee, and a cash-back', async () => {
+    expect(await post('/api/device/cpp/channelPolicyPkgServiceApplyModify', { targetChanId: 1002, targetServiceId: 6202, ccRate: '0.6', single_fee: '2.5' })).toMatchObject({ code: 200 })
+    expect(await post('/api/device/cpp/channelPolicyPkgActivationApplyModify', { targetChanId: 1002, targetServiceId: 6202, activeFee: 75 })).toMatchObject({ code: 200 })
+    const filed = (await all(PATHS.settle, { applyStatus: 0, mode: 2 }, second))[0]
+    expect(JSON.parse(filed.adjust_json ?? JSON.stringify(filed.adjustJson))).toMatchObject({ cc_rate: 0.6, single_fee: 2.5, service_fee: 149 })
+    expect(await post(PATHS.verifySettle, { adjustId: filed.id, verifyStatus: 1 }, second)).toMatchObject({ msg: MSG_WRONG_KIND })
+    expect(await post(PATHS.verifySingle, { adjustId: filed.id, verifyStatus: 1 }, second)).toMatchObject({ code: 200 })
+    expect(variant(1002, 6202).cc_rate).toBe(0.6)
+    expect(pkg(1002, 8002).single_fee).toBe(2.5)
+    const cash = (await all(PATHS.activation, { applyStatus: 0, mode: 2 }, second))[0]
+    expect(await post(PATHS.verifyActivation, { adjustId: cash.id, verifyStatus: 1 }, second)).toMatchObject({ code: 200 })
+    expect(variant(1002, 6202).active_fee).toBe(75)
+  })
+
   it('accept only the decider of a waiting record, on its own path', async () => {
     const mine = (await all(PATHS.settle, { applyStatus: 0, mode: 1 }))[0]
     const theirs = (await all(PATHS.settle, { applyStatus: 0, mode: 2 }, second)).find((r) => String(r.adjust_json).includes('bc_quota'))
