@@ -13,7 +13,7 @@ const LIST = 'pages_a/application-details/index'
 const DETAILS = 'pages_a/application-details/apply-details'
 const SECOND = '13900139000'
 
-const rows = (page: Page) => onRoute(page, LIST, '[data-test="row"]')
+const rows = (page: Page) => onRoute(page, LIST, '[data-shown] [data-test="row"]')
 const tip = (page: Page) => page.locator('.tooltip__msg:visible')
 const tipOk = (page: Page) => page.locator('.tooltip__btn--confirm:visible').tap()
 
