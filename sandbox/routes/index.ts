@@ -1,4 +1,5 @@
 import type { ApiRouter } from '../api'
+import * as applications from './applications'
 import * as auth from './auth'
 import * as bills from './bills'
 import * as distribution from './distribution'
@@ -18,7 +19,8 @@ import * as wallet from './wallet'
 
 /** One entry per area; a new area adds its file here and nothing else. */
 export const areas: ReadonlyArray<{ register(api: ApiRouter): void }> = [
-  auth, home, mall, orders, policy, settings, paypass, team, terminals, wallet, rates, stats, statements, bills, distribution, distributionPackages,
+  auth, home, mall, orders, policy, settings, paypass, team, terminals, wallet, rates, stats, statements, bills, distribution, applications,
+  distributionPackages,
 ]
 
 export function registerAll(api: ApiRouter): void {

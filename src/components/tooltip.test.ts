@@ -87,8 +87,6 @@ describe('tooltip', () => {
   })
 
   it('content is drawn as sanitised rich text in its scrolling area', async () => {
-    const w = window as unknown as { pwned?: number }
-    w.pwned = 0
     dlg!.open({
       msg: '确认',
       content: '<p style="color:red">转给<b>张明</b></p><img src="x" onerror="window.pwned=1"><script>window.pwned=2</script><a href="javascript:window.pwned=3">链接</a>',
@@ -99,7 +97,12 @@ describe('tooltip', () => {
     expect(box.querySelector('b')!.textContent).toBe('张明')
     expect(box.querySelector('script, img, a, [onerror]')).toBeNull()
     expect(box.textContent).toBe('转给张明链接')
-    expect(w.pwned).toBe(0)
+    // the test DOM never runs handlers, so look at what was drawn: no handler, address or
+    // script reached any element of the dialog
+    const drawn = Array.from(host!.el.querySelectorAll('.tooltip *'))
+    expect(drawn.flatMap((el) => Array.from(el.attributes).filter((a) => /^on|^(href|src|xlink:href)$/i.test(a.name)).map((a) => a.name))).toEqual([])
+    expect(host!.el.querySelector('script')).toBeNull()
+    expect(host!.el.innerHTML).not.toMatch(/javascript:|pwned/)
   })
 })
 

@@ -70,19 +70,21 @@ describe('team rows', () => {
       ['B', '3', true],
       ['A', '0', false],
     ])
-    // the sum of the team counts hidden rows too
+    // the team sum adds the totals as decimals, not as texts
     expect(sum(teamRows(1, data).map((r) => r.total)).toFixed()).toBe('13')
   })
 
-  it('grows the shown rows by ten up to the rows there are', () => {
-    const rows = teamRows(
-      1,
-      Array.from({ length: 25 }, (_, i) => ({ channelName: 'n' + i, channelTradeAmount: i })),
-    )
-    let limit = 10
-    const seen = [limit]
-    for (let i = 0; i < 3; i++) seen.push((limit = growLimit(limit, rows)))
-    expect(seen).toEqual([10, 20, 25, 25])
+  it('grows the shown rows by ten up to the rows that are shown, hidden ones not counted', () => {
+    // 25 partners, every fourth without an activation: 18 are shown on the activations view
+    const data = Array.from({ length: 25 }, (_, i) => ({ channelName: 'n' + i, channelTradeAmount: i + 1, channelActiveAmount: i % 4 === 0 ? 0 : i }))
+    const grow = (rows: ReturnType<typeof teamRows>) => {
+      let limit = 10
+      const seen = [limit]
+      for (let i = 0; i < 3; i++) seen.push((limit = growLimit(limit, rows)))
+      return seen
+    }
+    expect(grow(teamRows(2, data))).toEqual([10, 18, 18, 18])
+    expect(grow(teamRows(1, data))).toEqual([10, 20, 25, 25])
   })
 
   it('opens the trade view unless the query says 2', () => {

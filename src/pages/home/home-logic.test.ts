@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getTfiex2, money_mainjs } from '@/mixins/filters'
+import { cardFigure } from '@/components/homeswiper/figure'
 import { FigureRoller, figuresOf, greeting, initialCards, isStatsRecord, rollFrame, todayYYMMDD, withDefaults } from './home-logic'
 
 describe('greeting by the hour', () => {
@@ -63,11 +63,15 @@ describe('today figures', () => {
     expect(isStatsRecord(data)).toBe(yes)
   })
 
-  it('shows the cut, not rounded, figures with commas', () => {
-    const show = (v: string) => getTfiex2(money_mainjs(v))
-    expect(show('1234567.899')).toBe('1,234,567.89')
-    expect(show('0.3')).toBe('0.30')
-    expect(show('')).toBe('0.00')
+  it.each([
+    [0, '1234567.899', '1,234,567.89'],
+    [1, '0.3', '0.30'],
+    [0, '', '0.00'],
+    [2, '19', '19'],
+    [2, 12345, '12,345'],
+    [2, '', '0'],
+  ] as const)('card %d shows %o as %s: money cut, not rounded, with commas; the count whole', (card, money, text) => {
+    expect(cardFigure(card, money)).toBe(text)
   })
 
   it('writes the day as YYMMDD on the device', () => {

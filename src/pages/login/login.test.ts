@@ -185,10 +185,12 @@ describe('remembered accounts', () => {
   })
 
   it.each([
-    ['the account shown: the fields take the new first entry', DEMO, [SECOND, '']],
+    // the new first entry has a password of its own, so the fields must take it, not just clear
+    ['the account shown: the fields take the new first entry', DEMO, [SECOND, 'xyz98765']],
     ['another account: the fields stay', SECOND, [DEMO, PASS]],
   ])('deleting %s', async (_what, del, fields) => {
     await withList()
+    app!.record.credentials.set(SECOND, 'xyz98765')
     await until(app!, () => expect(password().value).toBe(PASS))
     tap($(app!, '.login__arrow'))
     await app!.settle()
