@@ -272,7 +272,6 @@ describe('a change application', () => {
     await tipButton()
     await edit('cc_rate', '6')
     await edit('bc_quota', '30')
-    await script(sb, CHANGE, [{ envelope: { code: 200, msg: '操作成功', data: null } }])
     await submitConfirmed('是否确认提交修改申请？')
     await until(app, () => expect(tipMsg()).toBe('政策修改申请提交成功，请通知下级代理审核'))
     const [sent] = await requests(sb, CHANGE)
