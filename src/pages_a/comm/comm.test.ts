@@ -5,6 +5,7 @@ import { rt } from '@/runtime'
 import { $, $$, pageTestHooks, requests, script, signedInStorage, startWithSandbox, tap, type, until } from '@/test-utils/page-kit'
 import type { Sandbox } from '../../../sandbox/app'
 import { call } from '../../../sandbox/testing'
+import { formKit } from '../policydistribution/form-test-kit'
 import { NO_OWN_VARIANT, SUB_UNREAD } from './comm-logic'
 
 let app: TestApp
@@ -37,37 +38,7 @@ async function open(sub: number, name = '合利宝电签K3', fee = 99, row?: Rec
   await idle()
 }
 
-const text = (sel: string) => $(app, sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
-const tipShown = () => {
-  const el = $(app, '.tooltip.van-popup')
-  return !!el && !(el.getAttribute('style') ?? '').includes('display: none')
-}
-const tipMsg = () => (tipShown() ? text('.tooltip__msg') : null)
-const tipContent = () => text('.tooltip__content')
-async function idle() {
-  await vi.advanceTimersByTimeAsync(250)
-  await app.settle()
-}
-async function tipOk() {
-  tap($(app, '.tooltip__btn--confirm'))
-  await vi.advanceTimersByTimeAsync(300)
-  await app.settle()
-}
-async function edit(row: string, typed: string, button: 'confirm' | 'cancel' = 'confirm') {
-  const amount = row === 'single' || row === 'cash-back'
-  tap($(app, amount ? `[data-test="${row}"] [data-test="edit"]` : `[data-test="row-${row}"] [data-test="edit"]`))
-  await app.settle()
-  type($(app, amount ? '[data-test="amount-input"]' : '[data-test="rate-input"]'), typed)
-  await app.settle()
-  tap($(app, `[data-test="${amount ? 'amount' : 'rate'}-${button}"]`))
-  await app.settle()
-}
-async function submitConfirmed() {
-  tap($(app, '[data-test="submit"]'))
-  await until(app, () => expect(uiState.modals.at(-1)?.opts).toMatchObject({ title: '确认提交', content: '是否确认提交设置？' }))
-  answerModal(true)
-  await app.settle()
-}
+const { text, tipShown, tipMsg, tipContent, idle, tipButton: tipOk, edit, submitConfirmed } = formKit(() => app)
 
 describe('adding a configuration', () => {
   it('sends every value, typed or taken, then tells the configuration page before going back to it', async () => {

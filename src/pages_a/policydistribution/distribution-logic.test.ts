@@ -32,7 +32,7 @@ describe('the value dialogs', () => {
     ['scan below own: the rate rule names the minimum', 'scan_rate', '29', '请输入不小于0.3的扫码费率'],
     ['scan 05 is 0.05', 'scan_rate', '05', '请输入不小于0.3的扫码费率'],
   ])('%s', (_, key, value, message) => {
-    expect(floorCheck(key, value, own)).toBe(message)
+    expect(floorCheck(key, value, own, 'dialog')).toBe(message)
   })
 
   it('the cap below own reads differently where the profit-share page checks it at submission', () => {

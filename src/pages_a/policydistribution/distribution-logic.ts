@@ -2,36 +2,19 @@
 // dialogs, the two submission plans (a new distribution as JSON, a change application of a
 // variant the sub-agent holds already) and the limiter of the real-name re-check.
 // The profit-share rule page gives variants the same way and shares these checks.
-import { _testRate } from '@/mixins/filters'
 import { regular } from '@/static/regular'
 import { toDecimal } from '@/static/decimal'
+import {
+  FIELD_TITLES, FLOOR_ORDER, floorCheck, isBlank, policyText as floorPolicyText, type FloorKey, type RateKey,
+} from '../otherwork/policy-checks'
+
+export { FIELD_TITLES, FLOOR_ORDER, PAY_LIST, capInput, floorCheck, isBlank, rateInput, type FloorKey, type RateKey } from '../otherwork/policy-checks'
 
 /** A flat policy variant (`channelPolicyVariant`): the agent's own, or one of a sub-agent's. */
 export type Variant = Record<string, unknown>
 
-export type RateKey = 'cfp_rate' | 'cc_rate' | 'bc_rate' | 'scan_rate'
-export type FloorKey = RateKey | 'bc_quota'
 export type AmountKey = 'active_fee' | 'single_fee'
-
-/** The rate rows in the order shown and checked. */
-export const PAY_LIST: ReadonlyArray<{ payName: string; key: FloorKey }> = [
-  { payName: '云闪付', key: 'cfp_rate' },
-  { payName: '信用卡', key: 'cc_rate' },
-  { payName: '银行卡', key: 'bc_rate' },
-  { payName: '扫码支付', key: 'scan_rate' },
-  { payName: '银行卡封顶', key: 'bc_quota' },
-]
-export const FLOOR_ORDER: readonly FloorKey[] = PAY_LIST.map((r) => r.key)
 const RATE_KEYS: readonly RateKey[] = ['bc_rate', 'cc_rate', 'cfp_rate', 'scan_rate']
-
-export const FIELD_TITLES: Readonly<Record<FloorKey | 'single_fee', string>> = {
-  bc_quota: '银行卡封顶',
-  bc_rate: '银行卡费率',
-  cc_rate: '信用卡费率',
-  cfp_rate: '云闪付费率',
-  scan_rate: '扫码费率',
-  single_fee: '单笔手续费',
-}
 
 /** These policies never charge a single fee of the sub-agent. */
 export const NO_SINGLE_FEE_POLICIES: readonly string[] = ['会员宝稳定版', '会员宝定制版', '会员宝PULS电签']
@@ -74,38 +57,12 @@ export function clearTyped(u: Update): void {
   u.active_fee = ''
 }
 
-export const isBlank = (v: unknown): boolean => v === undefined || v === null || v === ''
 const shown = (v: unknown): string => (isBlank(v) ? '0' : String(v))
-/** "550" is 0.55 (percent), "5" is 0.5, "05" is 0.05. */
-export const rateOf = (digits: string): number => Number('0.' + digits)
 
 /** A refusal of a value: the dialog's heading (may be empty) and its message. */
 export interface Refusal {
   title: string
   text: string
-}
-
-/**
- * A rate (its digits) or the cap checked against the own variant; '' when it passes.
- * The cap below the own one reads "银行卡封顶不能小于…" in its dialog and
- * "输入的值不能小于…" where the profit-share page checks it at submission.
- */
-export function floorCheck(key: FloorKey, value: string, own: Variant, capBelow: 'dialog' | 'submit' = 'dialog'): string {
-  const ownValue = own[key]
-  if (key === 'bc_quota') {
-    if (!regular.re_numInt.test(value)) return '请输入大于零的整数的' + FIELD_TITLES.bc_quota
-    if (toDecimal(value).lt(toDecimal(ownValue))) {
-      return (capBelow === 'dialog' ? FIELD_TITLES.bc_quota + '不能小于' : '输入的值不能小于') + shown(ownValue)
-    }
-    return ''
-  }
-  // anything but digits would read as another number than the one shown
-  if (!/^\d+$/.test(value)) return '输入的值不能小于' + shown(ownValue)
-  const v = rateOf(value)
-  const bound = _testRate(v, ownValue as number, key)
-  if (bound) return bound
-  if (toDecimal('0.' + value).lt(toDecimal(ownValue))) return '输入的值不能小于' + shown(ownValue)
-  return ''
 }
 
 /** The cash-back or the single fee checked against the own variant; '' when it passes. */
@@ -122,11 +79,6 @@ export function amountCheck(key: AmountKey, value: string, own: Variant): string
   return ''
 }
 
-/** What the rate field keeps of typed text: digits only, at most three. */
-export const rateInput = (text: string): string => text.replace(/\D/g, '').slice(0, 3)
-/** The cap field: digits only, at most nine. */
-export const capInput = (text: string): string => text.replace(/\D/g, '').slice(0, 9)
-
 /** The single-fee field: digits and one point, at most two decimals. */
 export function feeInput(text: string): string {
   const clean = text.replace(/[^\d.]/g, '')
@@ -135,12 +87,8 @@ export function feeInput(text: string): string {
   return clean.slice(0, dot).slice(0, 9) + '.' + clean.slice(dot + 1).replace(/\./g, '').slice(0, 2)
 }
 
-/** The policy line: the name, then "服务费" and the fee, or "无服务费". */
-export function policyText(v: Variant | null): string {
-  if (!v) return ''
-  const fee = v.service_fee
-  return String(v.policy_name ?? '') + ' ' + (isBlank(fee) || Number(fee) === 0 ? '无服务费' : '服务费' + String(fee))
-}
+/** The policy line: the name, a blank, then "服务费" and the fee, or "无服务费". */
+export const policyText = (v: Variant | null): string => floorPolicyText(v, ' ')
 
 export interface SubAgentMatch {
   /** the sub-agent's single fee on the policy of the same name (the last such variant), -1 for none */

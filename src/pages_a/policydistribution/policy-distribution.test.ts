@@ -5,6 +5,7 @@ import { rt } from '@/runtime'
 import { flattenChannelPolicies } from '@/static/channel-policy'
 import { $, pageTestHooks, requests, script, signedInStorage, startWithSandbox, tap, type, until } from '@/test-utils/page-kit'
 import type { Sandbox } from '../../../sandbox/app'
+import { formKit } from './form-test-kit'
 import { call, control } from '../../../sandbox/testing'
 
 let app: TestApp
@@ -51,41 +52,8 @@ async function choose(name: string, fee: number, agent?: number, over: Record<st
   }
 }
 
-const text = (sel: string) => $(app, sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
-const tipShown = () => {
-  const el = $(app, '.tooltip.van-popup')
-  return !!el && !(el.getAttribute('style') ?? '').includes('display: none')
-}
-const tipMsg = () => (tipShown() ? text('.tooltip__msg') : null)
-const tipContent = () => text('.tooltip__content')
+const { text, tipShown, tipMsg, tipContent, idle, tipButton, edit, submitConfirmed } = formKit(() => app)
 const popupShown = (sel: string) => !($(app, sel)?.closest('.van-popup')?.getAttribute('style') ?? 'display: none').includes('display: none')
-async function idle() {
-  await vi.advanceTimersByTimeAsync(250)
-  await app.settle()
-}
-async function tipButton(which: 'confirm' | 'cancel' = 'confirm') {
-  tap($(app, `.tooltip__btn--${which}`))
-  await vi.advanceTimersByTimeAsync(300)
-  await app.settle()
-}
-
-async function edit(row: string, typed: string, button: 'confirm' | 'cancel' = 'confirm') {
-  const amount = row === 'single' || row === 'cash-back'
-  tap($(app, amount ? `[data-test="${row}"] [data-test="edit"]` : `[data-test="row-${row}"] [data-test="edit"]`))
-  await app.settle()
-  type($(app, amount ? '[data-test="amount-input"]' : '[data-test="rate-input"]'), typed)
-  await app.settle()
-  tap($(app, `[data-test="${amount ? 'amount' : 'rate'}-${button}"]`))
-  await app.settle()
-}
-
-async function submitConfirmed(content = '是否确认提交设置？') {
-  tap($(app, '[data-test="submit"]'))
-  await until(app, () => expect(uiState.modals.at(-1)?.opts).toMatchObject({ title: '确认提交', content, confirmText: '确认提交' }))
-  answerModal(true)
-  await app.settle()
-}
-
 const newOf = (row: string) => text(`[data-test="row-${row}"] [data-test="new"]`)
 
 describe('choosing', () => {
