@@ -57,6 +57,8 @@ export interface BenchContext {
   control(path: string, body?: unknown): Promise<unknown>
   /** signs the demo agent in at the sandbox and gives the session token */
   signIn(account?: string, password?: string): Promise<string>
+  /** a signed call of the sandbox's API (as the app signs it), for setting up a scenario */
+  call<T = unknown>(method: 'GET' | 'POST', path: string, params?: Record<string, unknown>, token?: string): Promise<{ code: number; msg: string; data: T }>
   /** storage entries of a signed-in session, for `open({ storage })` */
   sessionStorage(token?: string): Promise<Record<string, unknown>>
   /** a fresh browser context: phone viewport, touch, 4× CPU throttle, cache off */

@@ -9,7 +9,7 @@ import { serve } from '@hono/node-server'
 import { chromium, type Browser } from 'playwright-core'
 import { createSandbox } from '../sandbox/app'
 import { createStaticServer } from '../sandbox/static'
-import { login } from '../sandbox/testing'
+import { call, login } from '../sandbox/testing'
 import type { BenchContext, Opened, OpenOptions, Scenario } from './context'
 import { CHROMIUM, controlCall, PHONE, seedStorage } from './lib/browser'
 import { arm, armedPainted, installProbe, lastInput } from './lib/probe'
@@ -105,6 +105,9 @@ async function main(): Promise<void> {
     blankDist: BLANK_DIST,
     control,
     signIn,
+    async call(method, path, params, token) {
+      return call(sandbox, method, path, params, { token: token ?? (await signIn()) }) as never
+    },
     async sessionStorage(token) {
       return { 'Agent-Token': token ?? (await signIn()) }
     },
