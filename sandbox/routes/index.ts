@@ -1,4 +1,5 @@
 import type { ApiRouter } from '../api'
+import * as applicationReview from './application-review'
 import * as applications from './applications'
 import * as auth from './auth'
 import * as bills from './bills'
@@ -19,6 +20,7 @@ import * as wallet from './wallet'
 /** One entry per area; a new area adds its file here and nothing else. */
 export const areas: ReadonlyArray<{ register(api: ApiRouter): void }> = [
   auth, home, mall, orders, policy, settings, paypass, team, terminals, wallet, rates, stats, statements, bills, distribution, applications,
+  applicationReview,
 ]
 
 export function registerAll(api: ApiRouter): void {
