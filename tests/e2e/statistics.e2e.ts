@@ -1,11 +1,12 @@
 // A new agent through the statistics: signs in, opens the statistics tab and each of its
 // pages, picks a family, a month and an agent, reads the trend and the ranking.
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, onRoute, signIn, waitRoute } from './harness'
+import { closeBrowser, openApp, onRoute, resetSandbox, signIn, waitRoute } from './harness'
 
-// Only reads: no reset of the shared sandbox, whose reset would end the sessions of the
-// browser tests running beside this one.
+// The sandbox is this worker's own; a file before this one may have changed the demo
+// agent's password.
+beforeEach(() => resetSandbox())
 afterAll(() => closeBrowser())
 
 const on = onRoute
