@@ -29,6 +29,8 @@ const AGRENTS: Record<number, Record<string, unknown>> = {
 async function open(route: string, before?: () => void) {
   const s = await startWithSandbox()
   sb = s.sb
+  // the seeded applications aside: these tests read only what the pages file
+  sb.state.policyApplications = []
   const signed = await signedInStorage(sb)
   token = signed['Agent-Token'] as string
   app = (await startWithSandbox({ storage: signed }, sb)).app
