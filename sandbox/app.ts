@@ -11,6 +11,7 @@ import { mountMallControl } from './routes/mall'
 import { mountWalletControl } from './routes/wallet'
 import { mountOrdersControl } from './routes/orders'
 import { mountStatementsControl } from './routes/statements'
+import { mountDistributionControl } from './routes/distribution-packages'
 import { seed } from './seed'
 import { createState, type SandboxState } from './state'
 import { createStaticServer } from './static'
@@ -75,6 +76,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   mountOrdersControl(control.routes, state, now)
   mountWalletControl(control.routes, state)
   mountStatementsControl(control.routes, state)
+  mountDistributionControl(control.routes, state)
   app.route('/__sandbox', control.routes)
   app.all('/__sandbox/*', () => Response.json({ error: 'no such control path' }, { status: 404 }))
 

@@ -160,6 +160,8 @@ const channelPolicies: Record<number, ChannelPolicy[]> = {
     // one name under two families at the same fee, the 合利宝 one second
     { policy_name: '扫码王', product_id: 301, ancestor_id: 3, policy_package_id: 7107, wrapper_id: 8007, single_fee: 1, serviceFeeList: [entry(6107, 59, 40, 1)] },
     { policy_name: '扫码王', product_id: 101, ancestor_id: 1, policy_package_id: 7108, wrapper_id: 8008, single_fee: 1, serviceFeeList: [entry(6108, 59, 45, 1)] },
+    // a policy that charges its sub-agents no single fee
+    { policy_name: '会员宝定制版', product_id: 303, ancestor_id: 3, policy_package_id: 7109, wrapper_id: 8009, single_fee: 0, serviceFeeList: [entry(6109, 0, 60, 1)] },
   ],
   [SECOND_AGENT_ID]: [
     { policy_name: '合利宝电签K3', policy_package_id: 7201, wrapper_id: 8001, single_fee: 2, serviceFeeList: [entry(6201, 99, 80, 2, 0)] },

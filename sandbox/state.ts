@@ -3,6 +3,7 @@ import { seedHash } from './passwords'
 import { PROFILE_FIELDS } from './seed'
 import type { AgencyPolicyTerms, ChannelPolicy, ChannelPolicyPackage, PolicyApplication, RewardRecord } from './seed-policy'
 import type { AdjustRecord, InstitutionAnswer } from './seed-rates'
+import { seedApplications } from './seed-applications'
 import type {
   AgentProfile, CartLine, Goods, Merchant, ProductBase, ProductFamily, Seed, ServerInfo, Terminal,
 } from './seed'
@@ -97,7 +98,7 @@ export function createState(seed: Seed): SandboxState {
     channelPolicyPackages: byNumberKey(copy.policy.channelPolicyPackages),
     maxSingleByProductBase: byNumberKey(copy.policy.maxSingleByProductBase),
     rewardRecords: [],
-    policyApplications: [],
+    policyApplications: seedApplications(),
     teamFigures: byNumberKey(copy.teamFigures),
     merchantRates: new Map(Object.entries(copy.rates.answers)),
     rateApplications: [],

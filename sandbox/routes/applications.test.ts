@@ -12,6 +12,8 @@ const sb = createSandbox({ now: () => clock })
 let demo = ''
 beforeEach(async () => {
   sb.reset()
+  // the seeded applications aside: these tests read only what they file
+  sb.state.policyApplications = []
   demo = await login(sb)
 })
 

@@ -1,8 +1,10 @@
 import type { ApiRouter } from '../api'
+import * as applicationReview from './application-review'
 import * as applications from './applications'
 import * as auth from './auth'
 import * as bills from './bills'
 import * as distribution from './distribution'
+import * as distributionPackages from './distribution-packages'
 import * as home from './home'
 import * as mall from './mall'
 import * as orders from './orders'
@@ -19,6 +21,7 @@ import * as wallet from './wallet'
 /** One entry per area; a new area adds its file here and nothing else. */
 export const areas: ReadonlyArray<{ register(api: ApiRouter): void }> = [
   auth, home, mall, orders, policy, settings, paypass, team, terminals, wallet, rates, stats, statements, bills, distribution, applications,
+  distributionPackages, applicationReview,
 ]
 
 export function registerAll(api: ApiRouter): void {

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from '../app'
 import { call, login } from '../testing'
+import { seedApplications } from '../seed-applications'
 import { MSG_NO_CREDIT, MSG_NO_RIGHT, MSG_NOT_SUB, MSG_UNCHANGED } from './team'
 
 const sb = createSandbox()
@@ -204,7 +205,8 @@ describe('reward permissions and values', () => {
     expect((await apply({ singleFee: '2' })).msg).toBe(MSG_UNCHANGED)
     expect((await apply({ singleFee: '2.5' })).code).toBe(200)
     expect((await apply({ standardTargetType: 1 })).code).toBe(200)
-    expect(sb.state.policyApplications.map((a) => [a.tab, a.before, a.changes, a.state])).toEqual([
+    const seeded = seedApplications().length
+    expect(sb.state.policyApplications.slice(seeded).map((a) => [a.tab, a.before, a.changes, a.state])).toEqual([
       [1, { single_fee: 2 }, { single_fee: 2.5 }, 0],
       [1, { standard_self: 0 }, { standard_self: 1 }, 0],
     ])

@@ -121,6 +121,7 @@ describe('isChannelPolicy', () => {
       ['合享惠电签', 129],
       ['扫码王', 59],
       ['扫码王', 59],
+      ['会员宝定制版', 0],
     ])
     // policy members stay, the list included; entry members are laid over them
     expect(rows[1]).toMatchObject({ policy_package_id: 7101, wrapper_id: 8001, single_fee: 2, service_id: 6102, active_fee: 50 })

@@ -94,7 +94,17 @@ export async function topRoute(page: Page): Promise<string> {
 
 /** Waits until the page on top is `route`. */
 export async function waitRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]!) === r, route)
+  try {
+    await page.waitForFunction((r) => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]!) === r, route)
+  } catch (e) {
+    // say where the app stood instead, with a picture of it
+    mkdirSync('.e2e-artifacts', { recursive: true })
+    const path = `.e2e-artifacts/failed-${route.replace(/\W+/g, '_')}-${Date.now()}.png`
+    const at = await topRoute(page).catch(() => '?')
+    const shown = await page.locator('.van-toast, .rt-plain-toast, .van-dialog, .rt-plain-dialog').allTextContents().catch(() => [])
+    await page.screenshot({ path }).catch(() => undefined)
+    throw new Error(`waited for ${route}, still at ${at}; showing ${JSON.stringify(shown)}; see ${path}`, { cause: e })
+  }
 }
 
 /** `sel` inside the frame of the page `route`. */
@@ -105,7 +115,8 @@ export async function signIn(page: Page, account = DEMO.account): Promise<void> 
   await waitRoute(page, 'pages/login/index')
   await page.locator('.login__account').fill(account)
   await page.locator('.login__password').fill(DEMO.password)
-  await page.locator('.login__btn').click()
+  // the button answers only once both fields are read
+  await page.locator('.login__btn.is-active').click()
   await waitRoute(page, 'pages/home/home')
 }
 

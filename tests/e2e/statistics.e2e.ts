@@ -1,11 +1,12 @@
 // A new agent through the statistics: signs in, opens the statistics tab and each of its
 // pages, picks a family, a month and an agent, reads the trend and the ranking.
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO, openApp, waitRoute, onRoute } from './harness'
+import { closeBrowser, openApp, onRoute, resetSandbox, signIn, waitRoute } from './harness'
 
-// Only reads: no reset of the shared sandbox, whose reset would end the sessions of the
-// browser tests running beside this one.
+// The sandbox is this worker's own; a file before this one may have changed the demo
+// agent's password.
+beforeEach(() => resetSandbox())
 afterAll(() => closeBrowser())
 
 const on = onRoute
@@ -32,11 +33,7 @@ async function pickFamily(page: Page, route: string, family: string): Promise<vo
 describe('statistics in Chromium', () => {
   it('walks the statistics pages as a new agent', { timeout: 120_000 }, async () => {
     const { page, shot } = await openApp()
-    await waitRoute(page, 'pages/login/index')
-    await page.locator('.login__account').fill(DEMO.account)
-    await page.locator('.login__password').fill(DEMO.password)
-    await page.locator('.login__btn').click()
-    await waitRoute(page, 'pages/home/home')
+    await signIn(page)
 
     await page.locator('.rt-tabbar__item:has-text("统计")').tap()
     await waitRoute(page, TAB)

@@ -23,11 +23,21 @@ async function startMenu(account: string, extra: Record<string, unknown> = {}) {
   await allDrawn()
 }
 
-/** the groups after the first are drawn one a frame */
+/**
+ * The groups after the first are drawn one a frame, and the tiles' code may still be on its
+ * way on a busy machine: let frames pass until the page has stopped changing.
+ */
 async function allDrawn() {
-  await app!.settle()
-  vi.advanceTimersByTime(200)
-  await app!.settle()
+  let last = ''
+  let still = 0
+  for (let i = 0; i < 100 && still < 3; i++) {
+    await app!.settle()
+    vi.advanceTimersByTime(50)
+    await new Promise((r) => setTimeout(r, 10))
+    const now = app!.el.innerHTML
+    still = now === last ? still + 1 : 0
+    last = now
+  }
 }
 
 async function openEditor() {

@@ -2,18 +2,21 @@ import { describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/test-utils/app'
 import { debugWindow } from '@/runtime/debug'
 import { settings } from '@/static/settings'
-import { $, $$, pageTestHooks, script, signedInStorage, startWithSandbox, tap, until } from '@/test-utils/page-kit'
+import { createSandbox } from '../../../sandbox/app'
+import { $, $$, pageTestHooks, requests, script, signedInStorage, startWithSandbox, tap, until } from '@/test-utils/page-kit'
 
 let app: TestApp | undefined
 pageTestHooks({ after: () => debugWindow.uninstall() })
 
 async function openSetup(extra: Record<string, unknown> = {}) {
-  const s = await startWithSandbox()
-  const storage = { ...(await signedInStorage(s.sb)), ...extra }
+  const sb = createSandbox({ now: () => Date.now() })
+  const storage = { ...(await signedInStorage(sb)), ...extra }
   app?.unmount()
-  const started = await startWithSandbox({ storage }, s.sb)
+  const started = await startWithSandbox({ storage }, sb)
   app = started.app
-  // the home tab's own version check has stored the server's record by now
+  // the home tab's own version check must have stored the server's record before a test's own
+  await until(app, async () => expect(await requests(sb, '/pos.json')).not.toEqual([]))
+  await app.settle()
   if (extra.SERVERINFO !== undefined) app.storage.set('SERVERINFO', extra.SERVERINFO)
   else app.storage.remove('SERVERINFO')
   await app.nav.navigateTo({ url: '/pages_b/setup/index' })

@@ -34,7 +34,8 @@ describe('totals', () => {
     await app.settle()
     // two parts of 25678 each read 2.56万: the headline sums them as shown
     expect(boxes(app)[0]).toEqual(['金额（万）', '5.12', ['商户2.56万', '渠道2.56万', '货款0.00']])
-    expect((await requests(sb)).map((r) => r.path)).toEqual([ALL])
+    // the app's own version check may come at any time at launch; the page asks once
+    expect((await requests(sb)).map((r) => r.path).filter((p) => p !== '/pos.json')).toEqual([ALL])
   })
 
   it("a cached record of another day shows zeros, not yesterday's figures as today's", async () => {
