@@ -59,7 +59,17 @@ describe('policy distribution in Chromium', () => {
     // 强盛通讯 pays 2 on 合利宝电签K3 already: a new variant without a single-fee row
     await choose(page, '合利宝电签K3', '服务费99', '王强')
     await expect.poll(() => on(page, PD, '[data-test="single"]').count()).toBe(0)
-    await edit(page, PD, '[data-test="row-cc_rate"]', '55')
+    // a refused rate keeps its dialog open under the refusal
+    await on(page, PD, '[data-test="row-cc_rate"] [data-test="edit"]').tap()
+    await on(page, PD, '[data-test="rate-input"]').fill('7')
+    await on(page, PD, '[data-test="rate-confirm"]').tap()
+    await expect.poll(() => tip(page).textContent()).toBe('信用卡费率')
+    await page.waitForTimeout(400)
+    await shot('policy-distribution-rate-dialog')
+    await tipButton(page)
+    await on(page, PD, '[data-test="rate-input"]').fill('55')
+    await on(page, PD, '[data-test="rate-confirm"]').tap()
+    await on(page, PD, '[data-test="rate-input"]').waitFor({ state: 'hidden' })
     await edit(page, PD, '[data-test="cash-back"]', '90')
     await shot('policy-distribution-new')
     await on(page, PD, '[data-test="submit"]').tap()

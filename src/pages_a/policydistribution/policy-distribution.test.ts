@@ -247,6 +247,56 @@ describe('a change application', () => {
     const { timestamp: _t, sign: _s, ...body } = sent!.params
     expect(body).toEqual({ targetChanId: '1002', targetServiceId: '6201', policy_wrapper_id: '8001', bcQuota: '30', ccRate: '0.6' })
   })
+
+  it('a fee typed for an earlier sub-agent, hidden now, is not filed along', async () => {
+    await open()
+    await choose('合利宝电签K3', 99, 1009)
+    await edit('single', '3')
+    rt.bus.emit('selectAgrent', AGENTS[1002])
+    await idle()
+    expect($(app, '[data-test="single"]')).toBeNull()
+    await edit('cc_rate', '6')
+    await submitConfirmed('是否确认提交修改申请？')
+    await until(app, () => expect(tipMsg()).toBe('政策修改申请提交成功，请通知下级代理审核'))
+    const [sent] = await requests(sb, CHANGE)
+    expect(sent!.params).not.toHaveProperty('single_fee')
+  })
+})
+
+describe('answers that come late or from before', () => {
+  it('the check of an earlier sub-agent answering last changes nothing', async () => {
+    await open()
+    await choose('合利宝电签K3', 99)
+    // 娜姐商务 holds the variant; its answer comes after the one of 八桂支付, which lacks it
+    await script(sb, '/api/device/cpp/fetchChannelPolicies', [{ delayMs: 400 }])
+    rt.bus.emit('selectAgrent', AGENTS[1002])
+    rt.bus.emit('selectAgrent', AGENTS[1009])
+    await vi.advanceTimersByTimeAsync(600)
+    await idle()
+    expect(text('[data-test="pick-sub"]')).toContain('黄海')
+    expect($(app, '[data-test="cash-back"] [data-test="edit"]')).not.toBeNull()
+    expect($(app, '[data-test="single"]')).not.toBeNull()
+  })
+
+  it('earlier listeners of both picker answers go when the page loads, and the page’s own when it closes', async () => {
+    await open()
+    await app.nav.navigateBack({})
+    await app.settle()
+    const stale = vi.fn()
+    rt.bus.on('selectAgrent', stale)
+    rt.bus.on('productInfo', stale)
+    await app.nav.navigateTo({ url: ROUTE })
+    await app.settle()
+    await choose('合利宝电签K3', 99, 1009)
+    expect(stale).not.toHaveBeenCalled()
+    expect(text('[data-test="pick-sub"]')).toContain('黄海')
+    await app.nav.navigateBack({})
+    await app.settle()
+    const after = vi.fn()
+    rt.bus.on('selectAgrent', after)
+    rt.bus.emit('selectAgrent', AGENTS[1002])
+    expect(after).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('the real-name retry', () => {
