@@ -2,7 +2,7 @@
 // field's filter, the popup's "确认", and the submission (its checks in their order) with
 // the application body.
 import { regular } from '@/static/regular'
-import { isBlank } from './policy-checks'
+import { isBlank, sameNumber } from './policy-checks'
 
 export const APPLY_PATH = '/api/device/cpp/channelPolicyPkgActivationApplyModify'
 export const POLICIES_PATH = '/api/device/cpp/fetchChannelPolicies'
@@ -16,8 +16,6 @@ export const ABOVE_BOUND = '激活返现金额不能大于'
 export const DONE = '申请成功,请通知下级代理审核'
 
 export type Variant = Record<string, unknown>
-
-const sameNumber = (a: unknown, b: unknown) => !isBlank(a) && !isBlank(b) && Number(a) === Number(b)
 
 /**
  * The agent's own variant of the chosen one (equal `policy_name` and `service_fee`, the first

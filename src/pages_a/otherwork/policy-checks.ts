@@ -30,6 +30,8 @@ export const FIELD_TITLES: Readonly<Record<FloorKey | 'single_fee', string>> = {
 }
 
 export const isBlank = (v: unknown): boolean => v === undefined || v === null || v === ''
+/** Both given and equal as numbers (99 and "99"; a missing fee is not 0). */
+export const sameNumber = (a: unknown, b: unknown): boolean => !isBlank(a) && !isBlank(b) && Number(a) === Number(b)
 const shown = (v: unknown): string => (isBlank(v) ? '0' : String(v))
 
 /** "550" is 0.55 (percent), "5" is 0.5, "05" is 0.05. */

@@ -1,7 +1,7 @@
 // The floor-price change form: finding the sub-agent's variant, the gates of the edit popup,
 // the popup's "确认" and the submission (its checks in their order, with their messages) and
 // the application body.
-import { FIELD_TITLES, FLOOR_ORDER, floorCheck, isBlank, sameFloor, type FloorKey } from './policy-checks'
+import { FIELD_TITLES, FLOOR_ORDER, floorCheck, isBlank, sameFloor, sameNumber, type FloorKey } from './policy-checks'
 
 export const APPLY_PATH = '/api/device/cpp/channelPolicyPkgServiceApplyModify'
 export const POLICIES_PATH = '/api/device/cpp/fetchChannelPolicies'
@@ -28,8 +28,6 @@ export interface Refusal {
   title: string
   text?: string
 }
-
-const sameNumber = (a: unknown, b: unknown) => !isBlank(a) && !isBlank(b) && Number(a) === Number(b)
 
 /**
  * The sub-agent's variant of the chosen one: the first policy of the same name (that policy
