@@ -27,9 +27,10 @@ async function open(account = '13800138000') {
 
 const LIST = 'pages_a/application-details/index'
 const DETAILS = 'pages_a/application-details/apply-details'
-const rowsShown = () => $$(app, '[data-test="row"]')
-const titles = () => $$(app, '[data-test="title"]').map((e) => e.textContent)
-const states = () => [...new Set($$(app, '[data-test="state"]').map((e) => e.textContent))]
+// only the shown slot: the others stay drawn, hidden
+const rowsShown = () => $$(app, '[data-shown] [data-test="row"]')
+const titles = () => $$(app, '[data-shown] [data-test="title"]').map((e) => e.textContent)
+const states = () => [...new Set($$(app, '[data-shown] [data-test="state"]').map((e) => e.textContent))]
 const ids = () => rowsShown().map((r) => r.dataset.id)
 const tipMsg = () => app.el.querySelector<HTMLElement>('.tooltip__msg')?.textContent
 const tipOk = () => tap(app.el.querySelector<HTMLElement>('.tooltip__btn--confirm'))

@@ -2,7 +2,10 @@
 // filter and filter-bar rules, and the move of a decided row. Free of Vue: the page passes
 // the request and `reactive`.
 import { createPager, endWhenShort, type Pager, type PagingConfig } from '@/static/paging'
+import { FILTERS } from '@/mycomponents/apply-filter/filters'
 import { readRow, type Row } from './texts'
+
+export { BUTTONS, FILTERS, buttonCaption, buttonLit } from '@/mycomponents/apply-filter/filters'
 
 export const ROWS = 10
 
@@ -19,16 +22,6 @@ export const TABS = [
   { act: 3, caption: ['费率', '审核'] },
   { act: 4, caption: ['政策转', '化审核'] },
 ] as const
-
-/** `applyStatus` 0 waiting, 1 approved, 2 rejected; `mode` 2 the agent decides, 1 it filed. */
-export const FILTERS: Readonly<Record<number, { name: string; applyStatus: number; mode: number }>> = {
-  1: { name: '我审核通过', applyStatus: 1, mode: 2 },
-  2: { name: '待我审核', applyStatus: 0, mode: 2 },
-  3: { name: '我拒绝的', applyStatus: 2, mode: 2 },
-  4: { name: '待下级审核', applyStatus: 0, mode: 1 },
-  5: { name: '审核失败', applyStatus: 2, mode: 1 },
-  6: { name: '下级审核通过', applyStatus: 1, mode: 1 },
-}
 
 /** The filters each tab has a slot for. */
 export const SLOT_FILTERS: Readonly<Record<number, readonly number[]>> = { 1: [1, 2, 3, 4, 5, 6], 2: [1, 2, 3, 4, 5, 6], 3: [1, 2], 4: [1] }
@@ -54,23 +47,6 @@ export function listQuery(act: number, filter: number, page: number, rows: numbe
   const f = FILTERS[filter]!
   return { applyStatus: f.applyStatus, mode: f.mode, page, rows }
 }
-
-/** The three buttons of the filter bar, each with its drop-down of two filters. */
-export const BUTTONS = [
-  { id: 'A', filters: [1, 6], entries: [1, 6] },
-  { id: 'B', filters: [2, 4], entries: [4, 2] },
-  { id: 'C', filters: [3, 5], entries: [3, 5] },
-] as const
-
-export type ButtonSpec = (typeof BUTTONS)[number]
-
-/** A button names the filter it stands for while that one is current, else its first. */
-export function buttonCaption(b: ButtonSpec, filter: number): string {
-  const shown = (b.filters as readonly number[]).includes(filter) ? filter : b.filters[0]
-  return FILTERS[shown]!.name
-}
-
-export const buttonLit = (b: ButtonSpec, filter: number): boolean => (b.filters as readonly number[]).includes(filter)
 
 export type ListAnswer = { data?: unknown }
 export type Fetch = (path: string, query: ListQuery) => Promise<ListAnswer>

@@ -1,6 +1,6 @@
 // What the application list and its details pages write: change maps decoded one row at a
 // time, row titles, state and recipient texts, and the change lines. Free of Vue.
-import { getTfiex3, getTureMobile } from '@/mixins/filters'
+import { format, getTfiex3, getTureMobile } from '@/mixins/filters'
 
 export type Row = Record<string, any>
 export type ChangeMap = Record<string, unknown>
@@ -165,4 +165,40 @@ export const applicantName = (r: Row, me: Me): string => text(r.apply_chan_name)
 export function deciderText(r: Row, me: Me): string {
   const name = text(r.verify_chan_name) || text(me.real_name) || text(me.name)
   return name + ' ' + getTureMobile(text(r.verify_chan_mobile) || text(me.account))
+}
+
+export interface RowLine {
+  /** the line's name for tests and styles */
+  test?: string
+  text: string
+  /** a second piece set off from the first (the fee) */
+  extra?: string
+}
+
+export interface RowView {
+  title: string
+  lines: RowLine[]
+  /** "YY-MM-DD HH:MM", empty when the row has no time */
+  time: string
+}
+
+const time = (v: unknown) => (v ? format(v as string | number, 'YY-MM-DD HH:MM') : '')
+
+/** What one list row shows, by its tab. */
+export function describeRow(act: number, r: Row): RowView {
+  const title = listTitle(act, r)
+  if (act === 3) {
+    return {
+      title,
+      lines: [{ text: text(r.applyChanName) + ' ' + getTureMobile(r.applyChanMobile) }, { text: text(r.fullName) }, { text: 'SN：' + text(r.deviceSn) }],
+      time: time(r.createAt),
+    }
+  }
+  if (act === 4) return { title, lines: [{ text: text(r.originPolicyName) }, { text: text(r.targetPolicyName) }], time: time(r.createAt) }
+  const lines: RowLine[] = []
+  if (r.apply_chan_name) lines.push({ test: 'applicant', text: text(r.apply_chan_name) + ' ' + getTureMobile(r.apply_chan_mobile) })
+  if (r.verify_chan_name) lines.push({ test: 'decider', text: text(r.verify_chan_name) + ' ' + getTureMobile(r.verify_chan_mobile) })
+  const map = rowMap(r)
+  lines.push(map ? { test: 'policy', text: text(r.pb_policy_name), extra: feeText(map) } : { test: 'policy', text: '' })
+  return { title, lines, time: time(r.create_at) }
 }
