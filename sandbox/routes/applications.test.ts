@@ -105,3 +105,24 @@ describe('cash-back applications', () => {
     expect(sb.state.policyApplications).toEqual([])
   })
 })
+
+describe('what the sub-agent decides', () => {
+  it('sees both applications waiting for it, and an approval changes its variant', async () => {
+    expect((await post(FLOOR, { ...K3, cfpRate: '0.35', bcQuota: '25' })).code).toBe(200)
+    expect((await post(CASH, { ...K3, activeFee: '90' })).code).toBe(200)
+    const second = await login(sb, '13900139000')
+    const waiting = { applyStatus: 0, mode: 2, page: 1, rows: 10 }
+    const settle = await call<any[]>(sb, 'GET', '/api/device/adjust-records/fetchAgencyAdjustSettleApplyRecords', waiting, { token: second })
+    const floorRow = settle.data.find((r) => r.id === 1)
+    expect(JSON.parse(floorRow.adjust_json)).toMatchObject({ cfp_rate: 0.35, bc_quota: 25, service_fee: 99 })
+    const activation = await call<any[]>(sb, 'GET', '/api/device/adjust-records/fetchAgencyAdjustActivationApplyRecords', waiting, { token: second })
+    expect(JSON.parse(activation.data.find((r) => r.id === 2).adjust_price)).toMatchObject({ active_fee: 90 })
+
+    for (const [path, adjustId] of [['channelPolicySettleAdjustVerify', 1], ['channelBasePolicyActivationAdjustVerify', 2]] as const) {
+      expect((await post(`/api/device/cpp/${path}`, { adjustId, verifyStatus: 1 }, second)).code).toBe(200)
+    }
+    expect(variantOf(1002, 6201)).toMatchObject({ cfp_rate: 0.35, bc_quota: 25, active_fee: 90, cc_rate: 0.55 })
+    // the new values are now the current ones
+    expect(await post(FLOOR, { ...K3, cfpRate: '0.35' })).toMatchObject({ code: 500, msg: MSG_UNCHANGED })
+  })
+})
