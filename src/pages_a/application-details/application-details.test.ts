@@ -270,6 +270,19 @@ describe('details', () => {
     expect($$(app, '[data-test="sn"]').map((e) => e.textContent)).toEqual(['HLB23000103', 'HLB23000104', 'HLB23000105'])
   })
 
+  it('a failed application of the agent\'s own shows the reason and the stamp, no buttons', async () => {
+    await open()
+    await until(app, () => expect(rowsShown()).toHaveLength(10))
+    await filter(5)
+    await until(app, () => expect(states()).toEqual(['审核失败']))
+    await openRow(() => true)
+    expect($(app, '[data-test="reason"]')?.textContent).toBe('失败原因费率过高，暂不接受')
+    expect($(app, '[data-test="stamp"]')).not.toBeNull()
+    expect($(app, '[data-test="approve"]')).toBeNull()
+    expect($(app, '[data-test="state"]')).toBeNull()
+    expect($(app, '[data-test="applicant"]')?.textContent).toBe('申请人明远支付')
+  })
+
   it('the decider sees the recipient from its side; a listener of a details page left undecided is gone on return', async () => {
     await open()
     await until(app, () => expect(rowsShown()).toHaveLength(10))

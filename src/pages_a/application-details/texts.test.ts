@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  applicantName, changeLines, deciderText, decodeMap, detailsMap, detailsStateText, detailsTitle, feeText, listTitle,
+  applicantName, changeLines, deciderText, decodeMap, describeRow, detailsMap, detailsStateText, detailsTitle, feeText, listTitle,
   merchantName, readRow, recipientText, stateText,
 } from './texts'
 
@@ -83,5 +83,26 @@ describe('texts', () => {
     expect(applicantName({}, { name: '娜姐商务' })).toBe('娜姐商务')
     expect(deciderText({}, me)).toBe('李娜 139****9000')
     expect(deciderText({ verify_chan_name: '强盛通讯', verify_chan_mobile: '13600136000' }, me)).toBe('强盛通讯 136****6000')
+  })
+})
+
+describe('row bodies', () => {
+  it('tabs 1 and 2: people only when named, the policy line empty without a map, no time without one', () => {
+    const full = describeRow(1, { apply_chan_name: '华东运营中心', apply_chan_mobile: '13700137000', verify_chan_name: '明远支付', verify_chan_mobile: '13800138000',
+      pb_policy_name: '合利宝电签K3', adjust_json: { bc_rate: 0.5, service_fee: 0 }, create_at: 1717689600 })
+    expect(full.lines).toEqual([
+      { test: 'applicant', text: '华东运营中心 137****7000' },
+      { test: 'decider', text: '明远支付 138****8000' },
+      { test: 'policy', text: '合利宝电签K3', extra: '无服务费' },
+    ])
+    expect(full.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    const bare = describeRow(2, { pb_policy_name: '合利宝电签K3' })
+    expect([bare.lines, bare.time]).toEqual([[{ test: 'policy', text: '' }], ''])
+  })
+
+  it('tabs 3 and 4', () => {
+    expect(describeRow(3, { applyChanName: '明远支付', applyChanMobile: '13800138000', fullName: '合利宝电签K3', deviceSn: 'HLB23000101' }).lines.map((l) => l.text))
+      .toEqual(['明远支付 138****8000', '合利宝电签K3', 'SN：HLB23000101'])
+    expect(describeRow(4, { originPolicyName: 'A', targetPolicyName: 'B' })).toEqual({ title: '政策转化申请', lines: [{ text: 'A' }, { text: 'B' }], time: '' })
   })
 })
