@@ -5,6 +5,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
 import { deployProblem } from './scripts/deploy-check.ts'
 import { startUpChunks } from './scripts/start-up-chunks.ts'
+import { STORAGE_PREFIX } from './src/runtime/storage.ts'
+import { settings } from './src/static/settings.ts'
 
 // Each page package (pages_a … pages_d) is one chunk loaded on demand; pages of the
 // main package are a chunk each, so start-up loads only the page it opens. A group
@@ -30,12 +32,19 @@ const deployCheck = (): Plugin => ({
 const src = (path: string) => fileURLToPath(new URL('./src/' + path, import.meta.url))
 // Every launch runs the frame and mounts the entry page (the home tab's shell, which
 // sends a signed-out user to sign-in): that code is one chunk; the sign-in page's own
-// code and the signed-in home tab's are one more each.
-const startUp = startUpChunks([
-  { name: 'frame', entry: src('main.ts'), roots: [src('pages/home/home.vue')] },
-  { name: 'login', roots: [src('pages/login/index.vue')] },
-  { name: 'home', roots: [src('pages/home/home-view.vue')] },
-])
+// code and the signed-in home tab's are one more each, which the page starts fetching
+// alongside the frame, chosen by the session token in storage. The filters, which
+// only the signed-in one of the two draws, are a chunk of their own.
+const startUp = startUpChunks(
+  [
+    { name: 'frame', entry: src('main.ts'), roots: [src('pages/home/home.vue')] },
+    // the display filters: the first page that draws one loads them
+    { name: 'filters', roots: [src('mixins/filters.ts')], own: true },
+    { name: 'login', roots: [src('pages/login/index.vue')], session: 'out' },
+    { name: 'home', roots: [src('pages/home/home-view.vue')], session: 'in' },
+  ],
+  { tokenKey: STORAGE_PREFIX + settings.TOKEN_KEY },
+)
 
 export default defineConfig({
   plugins: [vue(), deployCheck(), startUp.plugin],

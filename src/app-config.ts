@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { PageStyle, RouteDef } from './runtime/pages'
+import { loadFilters } from './mixins/global'
 
 export interface RouteEntry {
   /** with the leading "/" */
@@ -182,14 +183,27 @@ const packages: Record<string, () => Promise<PackageModule>> = {
 
 const notAvailable = () => import('./runtime/NotAvailable.vue').then((m) => m.default)
 
+// The two first screens draw no filter: the entry page (whose signed-in view loads them
+// itself) and sign-in. Every other page has the filters before it is drawn.
+const WITHOUT_FILTERS = new Set(['pages/home/home', 'pages/login/index'])
+
 export function pageLoader(route: string): () => Promise<Component> {
   const pkg = packageOf(route)
+  const filters = () => (WITHOUT_FILTERS.has(route) ? undefined : loadFilters())
   if (pkg === 'pages') {
     const mod = mainPages[`./${route}.vue`]
-    return mod ? () => mod().then(async (m) => (await m.prepare?.(), m.default)) : notAvailable
+    if (!mod) return notAvailable
+    return async () => {
+      const [m] = await Promise.all([mod(), filters()])
+      await m.prepare?.()
+      return m.default
+    }
   }
   const file = `./${route.slice(pkg.length + 1)}.vue`
-  return () => packages[pkg]().then((m) => m.pages[file]?.default ?? notAvailable())
+  return async () => {
+    const [m] = await Promise.all([packages[pkg](), filters()])
+    return m.pages[file]?.default ?? notAvailable()
+  }
 }
 
 /** Loads a package's pages ahead of use. */

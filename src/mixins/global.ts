@@ -2,7 +2,7 @@ import { getCurrentInstance, inject, type App, type ComponentOptions, type Compo
 import { PAGE_HOOK_OPTIONS, PAGE_KEY, registerHook } from '@/runtime/hooks'
 import type { PageHooks } from '@/runtime/pages'
 import type { RequestOptions, ResponseEnvelope } from '@/static/request'
-import * as filters from './filters'
+import type * as filters from './filters'
 import { mixinData } from './mixin-data'
 import * as pageMethods from './page-methods'
 import { openLoading, requestObj, requestObj1, showHint } from './request-wrappers'
@@ -28,9 +28,11 @@ for (const [name, fn] of Object.entries(pageMethods)) {
   }
 }
 
-/** The shared methods and filters; app-wide properties, so they never clash with a widget's props. */
+/**
+ * The shared methods, and the filters once loaded; app-wide properties, so they never
+ * clash with a widget's props.
+ */
 export const globalMethods: Record<string, (this: any, ...args: any[]) => unknown> = {
-  ...(filters as Record<string, (...args: any[]) => unknown>),
   ...boundPageMethods,
   requestObj(this: any, options: RequestOptions, force?: boolean) {
     return requestObj(this, options, force)
@@ -81,11 +83,36 @@ export const globalMixin: ComponentOptions = {
   },
 }
 
+const apps = new Set<App>()
+let filtersLoading: Promise<void> | undefined
+
+/**
+ * Loads the display filters (big.js and the region names come with them) and adds them
+ * to every app's shared members. The first screens use none, so they are not part of
+ * start-up: the page loader awaits this before it draws any other page. A failed fetch
+ * may be tried again.
+ */
+export function loadFilters(): Promise<void> {
+  filtersLoading ??= import('./filters').then(
+    (m) => {
+      Object.assign(globalMethods, m)
+      for (const app of apps) Object.assign(app.config.globalProperties, m)
+    },
+    (err: unknown) => {
+      filtersLoading = undefined
+      throw err
+    },
+  )
+  return filtersLoading
+}
+
 /** Installs the shared members into every page and widget of the app. */
 export const globalMixinPlugin = {
   install(app: App): void {
     app.mixin(globalMixin)
     Object.assign(app.config.globalProperties, globalMethods)
+    apps.add(app)
+    app.onUnmount(() => apps.delete(app))
   },
 }
 

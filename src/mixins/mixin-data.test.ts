@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { globalMixinPlugin, usePage } from './global'
+import { globalMixinPlugin, loadFilters, usePage } from './global'
 import { mixinData } from './mixin-data'
+
+// mounted alone, outside the page loader: the filters are fetched first, as the loader does
+beforeAll(() => loadFilters())
 
 describe('the data every page and widget starts with', () => {
   it('holds the members with their first values, fresh for each page', () => {

@@ -5,7 +5,8 @@ import type { StorageService } from './types'
  * a text, a number a number). Our keys carry a prefix so that a key listing
  * never sees another app's keys on the same origin.
  */
-const PREFIX = 'vm:'
+export const STORAGE_PREFIX = 'vm:'
+const PREFIX = STORAGE_PREFIX
 
 export function createBrowserStorage(ls: Storage = window.localStorage): StorageService {
   const own = () => {

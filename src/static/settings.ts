@@ -10,7 +10,7 @@ import {
   DEFAULT_WEB_STORE_URL,
   DEFAULT_SERVICE_TEL,
   DEFAULT_VALIDATE_CARD_URL,
-} from './deploy-defaults'
+} from './deploy-defaults.ts'
 
 const env = import.meta.env ?? {}
 

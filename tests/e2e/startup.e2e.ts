@@ -21,6 +21,9 @@ const mainPageFiles = new Map(
     .map((e) => [e.src!.replace(/^src\/|\.vue$/g, ''), '/' + e.file]),
 )
 
+// the start-up build gives the filters a chunk of their own
+const filtersFile = '/' + Object.values(manifest).find((e) => /^assets\/filters-/.test(e.file))!.file
+
 async function start(first: PaintWait, storage: Record<string, unknown> = {}): Promise<{ page: Page; shot: FirstScreen }> {
   const context = await (await launch()).newContext(PHONE)
   await seedStorage(context, storage)
@@ -47,6 +50,8 @@ describe('start-up', () => {
     const others = [...mainPageFiles].filter(([route]) => route !== 'pages/login/index' && route !== 'pages/home/home')
     const files = new Set(await fetched(page))
     expect(others.filter(([, f]) => files.has(f)).map(([route]) => route)).toEqual([])
+    // sign-in draws no filter: their chunk (big.js, the region names) waits for a page that does
+    expect(files.has(filtersFile)).toBe(false)
     await page.context().close()
   })
 

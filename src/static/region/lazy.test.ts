@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { globalMixinPlugin } from '@/mixins/global'
+import { globalMixinPlugin, loadFilters } from '@/mixins/global'
 import { getLoadedRegionTable } from './index'
+
+// mounted alone, outside the page loader: the filters are fetched first, as the loader does
+beforeAll(() => loadFilters())
 
 describe('getCity in a running page', () => {
   it('loads the table on first use and draws the names once it has arrived', async () => {
