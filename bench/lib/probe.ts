@@ -48,14 +48,25 @@ function install(first: PaintWait[]): void {
   }
 
   // Checked once a frame, just before the frame is drawn; the time taken is right
-  // after that frame (a message posted from the frame callback runs after the paint).
+  // after that frame: a task posted from the frame callback runs after the paint. It is
+  // posted at the highest priority, so that tasks already queued by then (an image's
+  // load, a timer) do not count: they come after the paint the user sees.
+  const sched = (globalThis as { scheduler?: { postTask(cb: () => void, o: { priority: string }): Promise<void> } }).scheduler
+  function afterThisFrame(cb: () => void): void {
+    if (sched) {
+      void sched.postTask(cb, { priority: 'user-blocking' })
+      return
+    }
+    const ch = new MessageChannel()
+    ch.port1.onmessage = cb
+    ch.port2.postMessage(0)
+  }
+
   function painted(w: PaintWait): Promise<number> {
     return new Promise((resolve) => {
       const check = () => {
         if (!shown(w)) return requestAnimationFrame(check)
-        const ch = new MessageChannel()
-        ch.port1.onmessage = () => resolve(performance.now())
-        ch.port2.postMessage(0)
+        afterThisFrame(() => resolve(performance.now()))
       }
       requestAnimationFrame(check)
     })

@@ -24,8 +24,9 @@ async function startMenu(account: string, extra: Record<string, unknown> = {}) {
 }
 
 /**
- * The groups after the first are drawn one a frame, and the tiles' code may still be on its
- * way on a busy machine: let frames pass until the page has stopped changing.
+ * The groups after the first are drawn one a frame, and the page's or the tiles' code may
+ * still be on its way on a busy machine: let frames pass until the top page is drawn and
+ * has stopped changing.
  */
 async function allDrawn() {
   let last = ''
@@ -35,7 +36,8 @@ async function allDrawn() {
     vi.advanceTimersByTime(50)
     await new Promise((r) => setTimeout(r, 10))
     const now = app!.el.innerHTML
-    still = now === last ? still + 1 : 0
+    // a page whose code is still on its way has not started drawing: that is no stillness
+    still = now === last && app!.top()?.drawn ? still + 1 : 0
     last = now
   }
 }

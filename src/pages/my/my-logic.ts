@@ -11,7 +11,7 @@ export interface MyEntry {
   tab?: boolean
 }
 
-const icon = (name: string) => `/static/my/${name}.svg`
+const icon = (name: string) => `/static/my/${name}.png`
 
 export const COMMON: MyEntry[] = [
   { title: '我的账户', icon: icon('account'), route: '/pages/my/my-account' },
