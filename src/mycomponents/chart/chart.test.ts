@@ -8,6 +8,7 @@ import type { ChartData } from './types'
 const drawn: Array<Record<string, any>> = []
 const failNext = { n: 0 }
 const disposed = vi.fn()
+const resized = vi.fn()
 vi.mock('./engine', () => ({
   createChart: () => ({
     setOption: (o: Record<string, any>) => {
@@ -17,7 +18,7 @@ vi.mock('./engine', () => ({
       }
       drawn.push(o)
     },
-    resize: () => {},
+    resize: resized,
     clear: () => {},
     dispose: disposed,
     getWidth: () => 200,
@@ -110,6 +111,8 @@ describe('chart widget', () => {
     host = undefined
     drawn.length = 0
     failNext.n = 0
+    resized.mockClear()
+    vi.unstubAllGlobals()
   })
 
   async function mountChart(data: ChartData, type: 'line' | 'ring' = 'line') {
@@ -144,5 +147,49 @@ describe('chart widget', () => {
     await vi.waitFor(() => expect(drawn.length).toBe(before + 1))
     expect(drawn.at(-1)!.series[0].data).toEqual([2])
     expect(host!.record.logs.some((l) => l[0] === 'chart draw failed')).toBe(true)
+  })
+
+  it('lays the chart out again only when its box really changes size', async () => {
+    // the observer reports the starting box, a hidden box (0 × 0) and real changes alike
+    const box = { width: 300, height: 200 }
+    let report: () => void = () => {}
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          report = cb
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const sized = (el: HTMLElement) => {
+      Object.defineProperty(el, 'clientWidth', { get: () => box.width, configurable: true })
+      Object.defineProperty(el, 'clientHeight', { get: () => box.height, configurable: true })
+    }
+    const proto = HTMLElement.prototype
+    const saved = [Object.getOwnPropertyDescriptor(proto, 'clientWidth'), Object.getOwnPropertyDescriptor(proto, 'clientHeight')]
+    sized(proto)
+    try {
+      await mountChart({ series: [{ name: '', data: [57, 43] }] }, 'ring')
+      const draws = drawn.length
+      const step = (w: number, h: number) => {
+        box.width = w
+        box.height = h
+        report()
+        return [resized.mock.calls.length, drawn.length - draws]
+      }
+      expect(step(300, 200)).toEqual([0, 0]) // the starting box
+      expect(step(0, 0)).toEqual([0, 0]) // hidden
+      expect(step(300, 200)).toEqual([0, 0]) // shown again as it was
+      expect(step(320, 200)).toEqual([1, 1]) // wider: laid out and, a ring, drawn again
+      expect(step(320, 200)).toEqual([1, 1])
+      expect(step(320, 180)).toEqual([2, 2])
+    } finally {
+      for (const [i, name] of (['clientWidth', 'clientHeight'] as const).entries()) {
+        if (saved[i]) Object.defineProperty(proto, name, saved[i]!)
+        else delete (proto as unknown as Record<string, unknown>)[name]
+      }
+    }
   })
 })
