@@ -47,7 +47,14 @@ const startUp = startUpChunks(
 )
 
 export default defineConfig({
-  plugins: [vue(), deployCheck(), startUp.plugin],
+  plugins: [
+    // "/static/…" in a template names a file of public/, served as it stands: left a string, it
+    // is not made a module shared through a package's entry chunk, which a page can read before
+    // that chunk has run (the picture then has no address)
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    deployCheck(),
+    startUp.plugin,
+  ],
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -94,6 +94,9 @@ describe('decisions', () => {
     expect(variant(1002, 6201)).toMatchObject({ bc_rate: 0.55, cc_rate: 0.58, bc_quota: 25 })
     expect(await post(PATHS.verifySingle, { adjustId: single.id, verifyStatus: 1 }, second)).toMatchObject({ code: 200 })
     expect(pkg(1002, 8001).single_fee).toBe(2.5)
+    // and the policy lists, which other pages compare against, answer the new fee too
+    const listed = (await post<any[]>('/api/device/cpp/fetchChannelPolicies', {}, second)).data.find((p) => p.wrapper_id === 8001)
+    expect(listed.single_fee).toBe(2.5)
 
     const cash = (await all(PATHS.activation, { applyStatus: 0, mode: 2 }, second))[0]
     expect(await post(PATHS.verifyActivation, { adjustId: cash.id, verifyStatus: 1 }, second)).toMatchObject({ code: 200 })

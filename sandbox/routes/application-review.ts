@@ -139,6 +139,11 @@ function applyChange(state: SandboxState, a: PolicyApplication): void {
   if ((variantKeys.length > 0 && !variant) || (packageKeys.length > 0 && !pkg)) throw new ApiError(CODE.FAILED, MSG_NO_POLICY)
   for (const k of variantKeys) if (variant && k in variant) (variant as unknown as Record<string, number>)[k] = a.changes[k]!
   for (const k of packageKeys) if (pkg) (pkg as unknown as Record<string, number>)[k] = a.changes[k]!
+  // the policy lists answer the single fee from the channel policy, not the package: keep both alike
+  if ('single_fee' in a.changes) {
+    const policy = (state.channelPolicies.get(a.target_agency_id) ?? []).find((p) => p.wrapper_id === a.policy_wrapper_id)
+    if (policy) policy.single_fee = a.changes.single_fee!
+  }
 }
 
 function verify(kind: Verifier) {

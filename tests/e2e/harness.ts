@@ -87,6 +87,13 @@ export async function openApp(opts: { storage?: Record<string, unknown>; path?: 
   }
 }
 
+/** The pictures of a page that have no address or failed to load, by their `src`. */
+export async function brokenImages(page: Page, route: string): Promise<string[]> {
+  return page.locator(`[data-route="${route}"] img`).evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[]).filter((i) => !i.getAttribute('src') || (i.complete && i.naturalWidth === 0)).map((i) => i.getAttribute('src') ?? '(none)'),
+  )
+}
+
 /** The route of the page on top, from the address. */
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]))

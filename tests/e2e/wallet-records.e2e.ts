@@ -3,7 +3,7 @@
 // goods-payment bill settled through the payment-password pad.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, signIn, DEMO, openApp, resetSandbox, waitRoute, onRoute, openAt, toastOf } from './harness'
+import { brokenImages, closeBrowser, control, signIn, DEMO, openApp, resetSandbox, waitRoute, onRoute, openAt, toastOf } from './harness'
 
 beforeEach(() => resetSandbox())
 afterAll(() => closeBrowser())
@@ -46,6 +46,9 @@ describe('wallet records and bills in Chromium', () => {
     await on(page, STATEMENTS, '[data-test="tab"]').filter({ hasText: '提现记录' }).tap()
     await expect.poll(() => rows.count()).toBe(10)
     expect(await on(page, STATEMENTS, '[data-test="line"]').first().textContent()).toMatch(/^到账/)
+    // a picture only this package uses must arrive with its address in the built app
+    expect(await on(page, STATEMENTS, '[data-test="badge"]').count()).toBeGreaterThan(0)
+    await expect.poll(() => brokenImages(page, STATEMENTS)).toEqual([])
     await shot('wallet-02-withdrawals')
 
     // credit records, then 全额结清 into the recharge page
