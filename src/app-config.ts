@@ -172,13 +172,26 @@ export function packageOf(route: string): string {
 // Pages of the main package load one by one; each page package (pages_a … pages_d)
 // is one chunk that brings all its pages at once (its own index.ts).
 // A page may export prepare(): what its first render needs, fetched before it is drawn.
-const mainPages = import.meta.glob<{ default: Component; prepare?: () => Promise<void> }>('./pages/**/*.vue')
+/**
+ * A module loader that keeps what it loaded: a dynamic import of a module already there
+ * still waits for a turn of the browser's task queue, behind the images and timers of a
+ * page being opened; the kept module is handed over at once. A failure is not kept.
+ */
+export function kept<T>(load: () => Promise<T>): () => Promise<T> {
+  let held: { value: T } | undefined
+  return () => (held ? Promise.resolve(held.value) : load().then((value) => ((held = { value }), value)))
+}
+
+type PageModule = { default: Component; prepare?: () => Promise<void> }
+const mainPages = Object.fromEntries(
+  Object.entries(import.meta.glob<PageModule>('./pages/**/*.vue')).map(([file, load]) => [file, kept(load)]),
+)
 type PackageModule = { pages: Record<string, { default: Component }> }
 const packages: Record<string, () => Promise<PackageModule>> = {
-  pages_a: () => import('./pages_a/index'),
-  pages_b: () => import('./pages_b/index'),
-  pages_c: () => import('./pages_c/index'),
-  pages_d: () => import('./pages_d/index'),
+  pages_a: kept(() => import('./pages_a/index')),
+  pages_b: kept(() => import('./pages_b/index')),
+  pages_c: kept(() => import('./pages_c/index')),
+  pages_d: kept(() => import('./pages_d/index')),
 }
 
 const notAvailable = () => import('./runtime/NotAvailable.vue').then((m) => m.default)

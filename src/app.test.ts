@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { appConfig, routeTable, TAB_BAR } from './app-config'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { appConfig, kept, routeTable, TAB_BAR } from './app-config'
 import { ROUTE_TITLES } from './route-titles'
 import { answerModal, startTestApp, uiState, type TestApp } from './test-utils/app'
 
@@ -54,5 +54,20 @@ describe('launch', () => {
     await app.settle()
     expect(app.record.quit).toBe(false)
     expect(app.top()?.route).toBe('pages/login/index')
+  })
+})
+
+describe('a kept module loader', () => {
+  it('loads once and hands the module over at once after; a failed load is tried again', async () => {
+    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('chunk')).mockResolvedValue('page')
+    const get = kept(load)
+    await expect(get()).rejects.toThrow('chunk')
+    expect(await get()).toBe('page')
+    // handed over within the same turn: no task of the browser's queue in between
+    let got = ''
+    void get().then((m) => (got = m))
+    await Promise.resolve()
+    expect(got).toBe('page')
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })

@@ -130,6 +130,24 @@ describe('FigureRoller', () => {
     expect(cards.map((c) => c.money)).toEqual(['8.8', '0.00', '2'])
   })
 
+  it('paused (the tab hidden), it writes no frames but still its end; resumed, frames again', () => {
+    const cards = initialCards()
+    const roller = new FigureRoller(cards, () => ['9', '9', '9'])
+    roller.roll(['5.5', '55', '5'])
+    vi.advanceTimersByTime(100)
+    roller.pause()
+    roller.set(['1', '1', '1'])
+    vi.advanceTimersByTime(500)
+    expect(cards.map((c) => c.money)).toEqual(['1', '1', '1'])
+    roller.resume()
+    vi.advanceTimersByTime(20)
+    expect(cards.map((c) => c.money)).not.toEqual(['1', '1', '1'])
+    roller.pause()
+    vi.advanceTimersByTime(2000)
+    expect(roller.rolling).toBe(false)
+    expect(cards.map((c) => c.money)).toEqual(['9', '9', '9'])
+  })
+
   it('stops writing once stopped', () => {
     const cards = initialCards()
     const roller = new FigureRoller(cards, () => '')

@@ -155,6 +155,9 @@ const realClock: Clock = {
  */
 export class FigureRoller {
   private running = new Set<ReturnType<typeof setInterval>>()
+  // while the tab is hidden its rolling frames are not written: nobody sees them, and each
+  // one would redraw the hidden page; the roll's end is written all the same
+  private quiet = false
 
   constructor(
     private cards: Card[],
@@ -182,7 +185,7 @@ export class FigureRoller {
     let k = 0
     const h = this.clock.setInterval(() => {
       k += 1
-      this.set(figures.map((v, i) => rollFrame(v, k, i, this.random)))
+      if (!this.quiet) this.set(figures.map((v, i) => rollFrame(v, k, i, this.random)))
       if (k >= ROLL_FRAMES) {
         this.clock.clearInterval(h)
         this.running.delete(h)
@@ -196,6 +199,15 @@ export class FigureRoller {
     this.set(figures)
     const latest = this.latest()
     if (Array.isArray(latest) && differ(latest, figures)) this.set(withDefaults(latest))
+  }
+
+  /** The tab is hidden: rolls go on counting without writing their frames. */
+  pause(): void {
+    this.quiet = true
+  }
+
+  resume(): void {
+    this.quiet = false
   }
 
   /** The page is gone: no roll writes any more. */

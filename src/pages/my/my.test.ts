@@ -3,6 +3,7 @@ import { store } from '@/store'
 import { $, $$, pageTestHooks, script, tap, until } from '@/test-utils/page-kit'
 import { todayYYMMDD } from '@/pages/home/home-logic'
 import { createSandbox } from '../../../sandbox/app'
+import { dayOf } from '../../../sandbox/routes/home'
 import { apiPaths, clearLog, openPage, text, texts, type Opened } from './test-kit'
 
 let o: Opened
@@ -18,7 +19,8 @@ describe('the "我的" tab', { timeout: 20000 }, () => {
     await until(o.app, () => expect(text(o.app, '.my__region')).toBe('归属地：浙江杭州'))
     expect(text(o.app, '.my__company')).toBe('杭州明远支付服务有限公司')
     await until(o.app, () => expect(figures()).toEqual(['2768.13', '19', '12.85万']))
-    expect(o.app.storage.get('TodayStats')).toMatchObject({ daily_date: todayYYMMDD(), chan_benefit: 1286.35 })
+    // the server's record as it came: its day is the server's (UTC+8), not this machine's
+    expect(o.app.storage.get('TodayStats')).toMatchObject({ daily_date: dayOf(Date.now()), chan_benefit: 1286.35 })
     expect(await apiPaths(o.sb)).toEqual(['/trade/stats/fetchTodayStats', '/api/agency/queryBaseInfo'])
     expect(o.app.storage.get('firstProduct')).toEqual([])
   })
