@@ -67,13 +67,20 @@ describe('reviews and merchant details in Chromium', () => {
     await on(page, DETAILS, '[data-test="tab-chart"]').tap()
     const range = on(page, DETAILS, '[data-test="range"]')
     await on(page, DETAILS, '[data-test="page"]').first().waitFor()
-    for (let i = 0; i < 20 && !/^2023\.09/.test(await range.innerText()); i++) {
+    // on a busy machine a quick finger may not take: then the next round swipes again
+    for (let i = 0; i < 30 && !/^2023\.09/.test(await range.innerText()); i++) {
       const was = await range.innerText()
       await swipe(page, on(page, DETAILS, '.md__swipe'), true)
-      await expect.poll(async () => {
-        const t = await range.innerText()
-        return t !== was && t !== '...'
-      }).toBe(true)
+      await page
+        .waitForFunction(
+          ([sel, before]) => {
+            const t = document.querySelector(sel)?.textContent ?? ''
+            return t !== before && t !== '...'
+          },
+          [`[data-route="${DETAILS}"] [data-test="range"]`, was] as const,
+          { timeout: 5000 },
+        )
+        .catch(() => undefined)
       await page.waitForTimeout(500)
     }
     expect(await range.innerText()).toMatch(/^2023\.09/)

@@ -116,8 +116,10 @@ describe('trend page', { timeout: 20_000 }, () => {
       await second.app.nav.navigateTo({ url: '/pages_d/trend/trend' })
     }
     await expectHandled(second.app, message)
-    await until(second.app, () => expect(drawn.length).toBeGreaterThan(0))
-    expect(drawn.at(-1)!.yAxis.max).toBe(10)
-    expect(drawn.at(-1)!.series[0].data).toEqual(Array(15).fill(0))
+    // a chart of the test before may still draw late: wait for this page's empty one
+    await until(second.app, () => {
+      expect(drawn.at(-1)?.yAxis.max).toBe(10)
+      expect(drawn.at(-1)!.series[0].data).toEqual(Array(15).fill(0))
+    })
   })
 })
