@@ -15,6 +15,11 @@ function rows(tag: string, n: number, newest: number): Array<Record<string, unkn
   }))
 }
 
+// The titles of the list's last rows, where the next page lands. The paint watcher reads the
+// box and the text of every match in every frame: over all 600 titles that is some 20 ms a
+// frame at 4×, spent by the watcher, not the page, and it would be timed as the page's.
+const NEWEST_TAIL = `[data-route="${ROUTE}"] [data-test="row"]:nth-last-child(-n+20) [data-test="title"]`
+
 const envelope = (data: unknown) => ({ envelope: { code: 200, msg: '操作成功', data } })
 
 export async function run(ctx: BenchContext): Promise<void> {
@@ -46,7 +51,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     await ctx.control('script', { path: LIST, answers: [envelope(rows(tag, 10, now - 90000 - k * 1000))] })
     await page.locator(`[data-route="${ROUTE}"] .scrollv`).evaluate((e) => e.scrollTo({ top: Math.max(0, e.scrollTop - 200) }))
     await page.waitForTimeout(300)
-    times.push(await ctx.time(page, lower, { until: `[data-route="${ROUTE}"] [data-test="title"]`, text: `^${tag}$` }))
+    times.push(await ctx.time(page, lower, { until: NEWEST_TAIL, text: `^${tag}$` }))
   }
   ctx.report('bottom reach → next page painted, list of 600+', ctx.median(times), { unit: 'ms', goal: { max: 50, unit: 'ms' }, note: times.map(Math.round).join(' ') })
   await close()

@@ -30,7 +30,7 @@ export async function run(ctx: BenchContext): Promise<void> {
 
   await ctx.measure('团队管理: tab 商户 with every merchant', (p) => p.locator(`${TEAM} [data-test="tab-1"]`).tap(), {
     page,
-    until: `${TEAM} .team__merchants:not([style*="none"]) [data-test="merchant"]`,
+    until: `${TEAM} .team__merchants:not(.team__off) [data-test="merchant"]`,
     goalMs: 100,
     teardown: async (p) => {
       await p.locator(`${TEAM} [data-test="tab-2"]`).tap()

@@ -18,7 +18,7 @@ async function open(storage: Record<string, unknown> = {}) {
 
 async function list(event: 'refresh' | 'tolower') {
   // the list of the tab shown
-  const shown = $$(app, '.scrollv').find((e) => e.style.display !== 'none')
+  const shown = $$(app, '.scrollv').find((e) => !e.classList.contains('team__off'))
   ;(shown as unknown as { __vueParentComponent: { emit(e: string): void } }).__vueParentComponent.emit(event)
   await app.settle()
 }
