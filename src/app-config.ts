@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { PageStyle, RouteDef } from './runtime/pages'
 import { loadFilters } from './mixins/global'
+import { kept, loadPullRefresh } from './runtime/kept'
 
 export interface RouteEntry {
   /** with the leading "/" */
@@ -172,15 +173,7 @@ export function packageOf(route: string): string {
 // Pages of the main package load one by one; each page package (pages_a … pages_d)
 // is one chunk that brings all its pages at once (its own index.ts).
 // A page may export prepare(): what its first render needs, fetched before it is drawn.
-/**
- * A module loader that keeps what it loaded: a dynamic import of a module already there
- * still waits for a turn of the browser's task queue, behind the images and timers of a
- * page being opened; the kept module is handed over at once. A failure is not kept.
- */
-export function kept<T>(load: () => Promise<T>): () => Promise<T> {
-  let held: { value: T } | undefined
-  return () => (held ? Promise.resolve(held.value) : load().then((value) => ((held = { value }), value)))
-}
+export { kept } from './runtime/kept'
 
 type PageModule = { default: Component; prepare?: () => Promise<void> }
 const mainPages = Object.fromEntries(
@@ -221,7 +214,10 @@ export function pageLoader(route: string): () => Promise<Component> {
 
 /** Loads a package's pages ahead of use. */
 export function preloadPackage(pkg: string): void {
-  if (pkg === 'pages') for (const load of Object.values(mainPages)) void load().catch(() => undefined)
+  if (pkg === 'pages') {
+    for (const load of Object.values(mainPages)) void load().catch(() => undefined)
+    void loadPullRefresh().catch(() => undefined)
+  }
   else void packages[pkg]?.().catch(() => undefined)
 }
 
