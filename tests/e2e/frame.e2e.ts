@@ -135,11 +135,19 @@ describe('the app frame in Chromium', () => {
 
   it('a widget chunk that fails (the pull-down wrapper of a tab) shows the failure page, and back leads home', async () => {
     const token = await apiLogin()
-    const app = await openApp({ storage: { 'Agent-Token': token } })
+    // The widget is fetched ahead once the home tab has painted, so it is cut off from
+    // the start. The reload-once answer to a failed chunk has its own test above: here a
+    // reload is marked as just done, so the failure reaches the tab.
+    const app = await openApp({
+      storage: { 'Agent-Token': token },
+      before: async (context) => {
+        await context.route('**/assets/pull-refresh-*', (route) => route.abort())
+        await context.addInitScript(() => sessionStorage.setItem('velmora-chunk-reload', String(Date.now())))
+      },
+    })
     const { page } = app
     await waitRoute(page, HOME)
     await on(page, HOME, '.home__notice').waitFor()
-    await app.context.route('**/assets/pull-refresh-*', (route) => route.abort())
     await app.context.setOffline(true)
     await page.locator('.rt-tabbar__item', { hasText: '我的' }).click()
     const failed = on(page, 'pages/my/index', '.rt-failed')

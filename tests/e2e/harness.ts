@@ -58,12 +58,16 @@ export interface AppPage {
 }
 
 /** A phone-sized page with touch; `storage` is written before the app starts. */
-export async function openApp(opts: { storage?: Record<string, unknown>; path?: string } = {}): Promise<AppPage> {
+export async function openApp(
+  opts: { storage?: Record<string, unknown>; path?: string; before?: (context: BrowserContext) => Promise<unknown> } = {},
+): Promise<AppPage> {
   if (opts.path?.startsWith('/widgets.html') && !existsSync('dist/widgets.html'))
     throw new Error('dist/ has no widget test page: build it with VELMORA_WIDGET_LAB=1 npx vite build (npm test does)')
   const b = await launch()
   const context = await b.newContext(PHONE)
   if (opts.storage) await seedStorage(context, opts.storage)
+  // routes and scripts that must be in place before the app's first request
+  await opts.before?.(context)
   const page = await context.newPage()
   await page.goto(sandboxUrl() + (opts.path ?? '/'))
   return {
