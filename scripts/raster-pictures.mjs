@@ -23,17 +23,22 @@ const PICTURES = [
   ['home/card-trade.svg', 360, 360],
   ['home/card-active.svg', 360, 360],
   ['home/notice.svg', 64, 64],
+  // a banner of gradients: as a PNG it would weigh 160 KB; the page clips its corners
+  ['home/mall.svg', 1077, 343, 'jpeg'],
+  ['login/logo.svg', 234, 234],
+  ['login/avatar.svg', 108, 108],
 ]
 
 const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const [file, w, h] of PICTURES) {
+for (const [file, w, h, type = 'png'] of PICTURES) {
   const svg = await readFile(join(STATIC, file), 'utf8')
   await page.setViewportSize({ width: w, height: h })
   const src = 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64')
   await page.setContent(`<style>html,body{margin:0;background:transparent}img{display:block;width:${w}px;height:${h}px}</style><img src="${src}">`)
   await page.locator('img').evaluate((img) => img.decode())
-  await writeFile(join(STATIC, file.replace(/\.svg$/, '.png')), await page.screenshot({ omitBackground: true }))
-  console.log(file, '→ png', `${w}×${h}`)
+  const shot = type === 'jpeg' ? await page.screenshot({ type, quality: 85 }) : await page.screenshot({ omitBackground: true })
+  await writeFile(join(STATIC, file.replace(/\.svg$/, type === 'jpeg' ? '.jpg' : '.png')), shot)
+  console.log(file, '→', type, `${w}×${h}`)
 }
 await browser.close()

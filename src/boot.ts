@@ -47,9 +47,12 @@ export function createVelmora(makeRuntime: (nav: PageStack) => Runtime): Velmora
     nav,
     async start(el) {
       // the entry page's code is fetched while the frame mounts and the launch hook runs
-      void nav.routeDef(appConfig.entryPagePath)?.load().catch(() => undefined)
+      const entry = nav.routeDef(appConfig.entryPagePath)?.load().catch(() => undefined)
       app.mount(el)
       await App.onLaunch()
+      // the page opens once its code is in, so that the first frame draws it with its tab
+      // bar rather than the bar alone, then the page a frame later
+      await entry
       await rt.nav.reLaunch({ url: '/' + appConfig.entryPagePath })
     },
   }

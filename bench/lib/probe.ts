@@ -21,13 +21,17 @@ declare global {
   }
 }
 
+const FIRST_PAINTED = '__bench:first-painted'
+
 /** Runs in the page before its own scripts; the elements of `first` are watched from the start. */
-function install(first: PaintWait[]): void {
+function install({ first, FIRST_PAINTED }: { first: PaintWait[]; FIRST_PAINTED: string }): void {
   if (window.__bench) return
   performance.setResourceTimingBufferSize(2000)
   const bench: NonNullable<Window['__bench']> = { lastInput: 0, painted, first: [] }
   window.__bench = bench
-  bench.first = first.map(painted)
+  // The driver hears of a first paint through the console: evaluating anything in the
+  // page before then would put the driver's own scripts on the main thread of a start-up.
+  bench.first = first.map((w, i) => painted(w).then((t) => (console.debug(FIRST_PAINTED, i, t), t)))
   for (const type of ['pointerdown', 'touchstart', 'mousedown']) {
     // the first event of a tap sets the time; the rest of the same tap follow within a few ms
     addEventListener(type, (e) => {
@@ -73,16 +77,31 @@ function install(first: PaintWait[]): void {
   }
 }
 
+/** the first paints of each probed page, heard from its console */
+const heard = new WeakMap<Page, Array<{ promise: Promise<number>; resolve: (t: number) => void }>>()
+
 /** Before the page's first navigation; `first` are the elements whose first paints count. */
 export async function installProbe(page: Page, first: PaintWait[] = []): Promise<void> {
+  const waits = first.map(() => {
+    let resolve!: (t: number) => void
+    const promise = new Promise<number>((r) => (resolve = r))
+    return { promise, resolve }
+  })
+  heard.set(page, waits)
+  page.on('console', (msg) => {
+    if (msg.type() !== 'debug' || !msg.text().startsWith(FIRST_PAINTED)) return
+    const [, i, t] = msg.text().split(' ')
+    waits[Number(i)]?.resolve(Number(t))
+  })
   // the TypeScript runner names inner functions through a helper the page lacks
   await page.addInitScript({ content: 'globalThis.__name ??= (f) => f' })
-  await page.addInitScript(install, first)
+  await page.addInitScript(install, { first, FIRST_PAINTED })
 }
 
 /** The page's clock (ms since navigation) when the `i`th element given to `installProbe` painted. */
 export function firstPainted(page: Page, i = 0): Promise<number> {
-  return page.evaluate((n) => window.__bench!.first[n] ?? Promise.reject(new Error('no such paint watched')), i)
+  const w = heard.get(page)?.[i]
+  return w ? w.promise : Promise.reject(new Error('no such paint watched'))
 }
 
 /** Starts watching for `w`; `armedPainted` then resolves with the time it painted. */

@@ -41,7 +41,39 @@ function withinBudget(shot: FirstScreen): void {
   expect(shot.css.bytes, `CSS before the first screen: ${kb(shot.css.bytes)} ${shot.css.files.join(' ')}`).toBeLessThanOrEqual(BUDGET.css)
 }
 
+/** What each frame of a launch drew, recorded from the page's first script on. */
+async function framesOfLaunch(storage: Record<string, unknown>, until: PaintWait): Promise<string[]> {
+  const context = await (await launch()).newContext(PHONE)
+  await seedStorage(context, storage)
+  await context.addInitScript((sel: string) => {
+    const seen: string[] = []
+    ;(window as unknown as { frames_: string[] }).frames_ = seen
+    const look = () => {
+      const pages = [...document.querySelectorAll('[data-route]')]
+        .filter((p) => p.querySelector('.rt-page__scroll > *:not(.home-empty)'))
+        .map((p) => p.getAttribute('data-route'))
+      const frame = [document.querySelector('.rt-tabbar') ? 'bar' : '', document.querySelector('.home-empty') ? 'empty tab' : '', ...pages]
+        .filter(Boolean)
+        .join(' + ')
+      if (frame && seen[seen.length - 1] !== frame) seen.push(frame)
+      if (!document.querySelector(sel)) requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  }, until.until)
+  const page = await context.newPage()
+  await page.goto(sandboxUrl() + '/')
+  await page.locator(until.until).waitFor()
+  const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_)
+  await context.close()
+  return frames
+}
+
 describe('start-up', () => {
+  it('the first frame draws the entry page with its tab bar; signed out, no frame shows the empty tab on the way to sign-in', async () => {
+    expect(await framesOfLaunch({ 'Agent-Token': await apiLogin() }, HOME_CARD)).toEqual(['bar + pages/home/home'])
+    expect(await framesOfLaunch({}, SIGN_IN_FORM)).toEqual(['pages/login/index'])
+  })
+
   it('signed out: the sign-in form comes within budget, and the home tab that sent the user there preloads nothing', async () => {
     const { page, shot } = await start(SIGN_IN_FORM)
     withinBudget(shot)
