@@ -119,6 +119,27 @@ describe('home tab', () => {
     expect(cards()).toEqual(['7.00', '0.00', '0'])
   })
 
+  it('back on the tab: edited tiles at once, the same requests a frame later and in their order', async () => {
+    await startHome()
+    await until(app!, () => expect(tiles()).toEqual(DEFAULTS))
+    await roll()
+    await app!.nav.navigateTo({ url: '/pages/home/app_function' })
+    app!.storage.set(tileKey(1001), [{ title: '排行榜', path: '/pages_d/ranking/ranking', icon: '', rgb: '0,0,0', type: 6 }])
+    await app!.settle()
+    await sb.app.fetch(new Request('http://sandbox.test/__sandbox/requests/clear', { method: 'POST' }))
+    await app!.nav.navigateBack()
+    await app!.settle()
+    expect(tiles()).toEqual(['排行榜', '全部'])
+    vi.advanceTimersByTime(20)
+    await until(app!, async () =>
+      expect((await requests(sb)).map((r) => r.path).filter((p) => p !== '/pos.json')).toEqual([
+        '/api/agency/notice/findIndex',
+        '/trade/stats/fetchTodayStats',
+        '/api/agency/queryBaseInfo',
+      ]),
+    )
+  })
+
   it('opens the pages of the cards, the notice and the tabs', async () => {
     await startHome()
     const openFrom = async (sel: string, route: string) => {
@@ -146,10 +167,17 @@ describe('home tab', () => {
       deck.dispatchEvent(e)
     }
     touch('touchstart', 100)
+    touch('touchmove', 130)
+    await app!.settle()
+    // the front card follows the finger while it moves, without its easing
+    const front = $(app!, '.hs__card.is-front')!
+    expect(front.style.transform).toBe('translateY(30px) scale(1)')
+    expect(front.style.transition).toBe('none')
     touch('touchmove', 150)
     touch('touchend', 150)
     await app!.settle()
     expect($(app!, '.hs__card.is-front')!.dataset.index).toBe('1')
+    expect(front.style.transform).not.toContain('30px')
     tap(deck)
     await app!.settle()
     expect(app!.top()?.fullPath).toBe('pages/home/details?titleIndex=1')
