@@ -126,15 +126,18 @@ describe('chart widget', () => {
     return state
   }
 
-  it('draws on mount, draws again when the data change, and lets go of the chart when removed', async () => {
+  it('draws on mount, draws again when the data change, and lets go of the chart after it is removed', async () => {
     const state = await mountChart({ series: [{ name: '', data: [0, 100] }] }, 'ring')
     expect(drawn.at(-1)!.series[0].data.map((d: any) => d.value)).toEqual([0, 100])
     state.data.series[0].data = [85, 15]
     await nextTick()
     expect(drawn.at(-1)!.series[0].data.map((d: any) => d.value)).toEqual([85, 15])
+    disposed.mockClear()
     state.show = false
     await nextTick()
-    expect(disposed).toHaveBeenCalled()
+    // freed once the next screen is drawn, not while the page it leaves is being taken down
+    expect(disposed).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(disposed).toHaveBeenCalledTimes(1))
   })
 
   it('a failed drawing is drawn once more', async () => {

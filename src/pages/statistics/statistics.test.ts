@@ -24,6 +24,24 @@ describe('statistics tab', () => {
     await untilAsync(app, async () => expect((await requests(sb, TODAY)).length).toBeGreaterThan(2))
   })
 
+  it('draws the two rings while it shows, again on the next show; a show over before its frame draws none', async () => {
+    const { app } = await openSignedIn('/pages/statistics/index')
+    const rings = () => app.el.querySelectorAll('[data-route="pages/statistics/index"] .stats-tab__rings .chart').length
+    await until(app, () => expect(rings()).toBe(2))
+    await app.nav.switchTab({ url: '/pages/home/home' })
+    await app.settle()
+    expect(rings()).toBe(0)
+    await app.nav.switchTab({ url: '/pages/statistics/index' })
+    await until(app, () => expect(rings()).toBe(2))
+
+    await app.nav.switchTab({ url: '/pages/home/home' })
+    const shown = app.nav.switchTab({ url: '/pages/statistics/index' })
+    const left = shown.then(() => app.nav.switchTab({ url: '/pages/home/home' }))
+    await left
+    await app.settle()
+    expect(rings()).toBe(0)
+  })
+
   it('opens every statistics page from its card or tile', async () => {
     const { app } = await openSignedIn('/pages/statistics/index')
     const opened: string[] = []
