@@ -43,6 +43,8 @@ function install({ first, FIRST_PAINTED }: { first: PaintWait[]; FIRST_PAINTED: 
     // the launch screen covers everything until the entry page has opened
     if (document.getElementById('launch')) return false
     for (const el of document.querySelectorAll(w.until)) {
+      // a page below the top keeps its boxes, hidden
+      if (!el.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true })) continue
       const r = el.getBoundingClientRect()
       if (r.width === 0 || r.height === 0) continue
       if (w.text && !new RegExp(w.text).test(el.textContent ?? '')) continue

@@ -234,7 +234,7 @@ describe('page stack', () => {
     await settle()
     expect(log.filter((l) => !l.includes('.back'))).toEqual(expected)
     expect(nav.stack.length).toBeGreaterThan(0)
-    expect(el!.querySelector('.rt-page:not([style*="display: none"])')?.textContent).toBe(delta === 0 ? 'a:0' : 'home:0')
+    expect(el!.querySelector('.rt-page:not(.rt-page--hidden)')?.textContent).toBe(delta === 0 ? 'a:0' : 'home:0')
   })
 
   it('reach-bottom reaches the top page only', async () => {
