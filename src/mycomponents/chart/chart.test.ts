@@ -2,15 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { startWidgetHost, type WidgetHost } from '@/widget-lab/test-host'
 import { tooltipFormat } from './formats'
-import { lineOption, ringOption } from './option'
+import { lineOption, ringDrawing } from './option'
 import type { ChartData } from './types'
 
 const drawn: Array<Record<string, any>> = []
 const failNext = { n: 0 }
 const disposed = vi.fn()
 const resized = vi.fn()
+const created = vi.fn()
 vi.mock('./engine', () => ({
-  createChart: () => ({
+  createChart: () => (created(), {
     setOption: (o: Record<string, any>) => {
       if (failNext.n > 0) {
         failNext.n -= 1
@@ -87,20 +88,33 @@ describe('tooltip formats', () => {
   })
 })
 
-describe('ring options', () => {
-  it('a ring of the given width inside the box, one colour per slice, silent', () => {
-    const o = ringOption({ series: [{ name: '', data: [57, 43] }] }, { colors: ['#FEAF4A', 'transparent'], ringWidth: 14 }, { width: 200, height: 160 }) as any
-    const s = o.series[0]
-    expect(s.radius).toEqual([65, 79])
-    expect(s.silent).toBe(true)
-    expect(s.label.show).toBe(false)
-    expect(s.data.map((d: any) => [d.value, d.itemStyle.color])).toEqual([
-      [57, '#FEAF4A'],
-      [43, 'transparent'],
+describe('ring drawing', () => {
+  const C = (r: number) => 2 * Math.PI * r
+  it('a ring of the given width just inside the box, slices clockwise from the top, transparent ones left out', () => {
+    const d = ringDrawing({ series: [{ name: '', data: [57, 43] }] }, { colors: ['#FEAF4A', 'transparent'], ringWidth: 14 }, { width: 200, height: 160 })
+    // radii 65 to 79: the stroke's middle line at 72, 14 wide, in the middle of the box
+    expect([d.cx, d.cy, d.r, d.stroke]).toEqual([100, 80, 72, 14])
+    expect(d.arcs).toEqual([{ color: '#FEAF4A', dash: `${0.57 * C(72)} ${C(72)}`, offset: -0 }])
+    // the second slice starts where the first ends
+    const two = ringDrawing({ series: [{ name: '', data: [80, 20] }] }, { colors: ['#FEAF4A', '#FFFFFF'], ringWidth: 8 }, { width: 100, height: 100 })
+    expect(two.arcs.map((a) => [a.color, a.offset])).toEqual([
+      ['#FEAF4A', -0],
+      ['#FFFFFF', -0.8 * C(two.r)],
     ])
-    expect(o.tooltip.show).toBe(false)
-    // a ring wider than the box is a full disc, never a negative radius
-    expect((ringOption({ series: [{ name: '', data: [1] }] }, { colors: [], ringWidth: 500 }, { width: 100, height: 100 }) as any).series[0].radius).toEqual([0, 49])
+  })
+
+  it.each([
+    ['all zero', [0, 0]],
+    ['nothing', []],
+    ['not numbers or below zero', [Number.NaN, -3]],
+  ])('%s: no slice is drawn', (_name, data) => {
+    expect(ringDrawing({ series: [{ name: '', data }] }, { colors: ['#FEAF4A', '#FFFFFF'], ringWidth: 8 }, { width: 100, height: 100 }).arcs).toEqual([])
+  })
+
+  it('a ring wider than the box is a full disc, never a negative radius', () => {
+    const d = ringDrawing({ series: [{ name: '', data: [1] }] }, { colors: ['#000'], ringWidth: 500 }, { width: 100, height: 100 })
+    expect([d.r, d.stroke]).toEqual([24.5, 49])
+    expect(d.arcs).toHaveLength(1)
   })
 })
 
@@ -112,6 +126,7 @@ describe('chart widget', () => {
     drawn.length = 0
     failNext.n = 0
     resized.mockClear()
+    created.mockClear()
     vi.unstubAllGlobals()
   })
 
@@ -122,16 +137,44 @@ describe('chart widget', () => {
       setup: () => () => (state.show ? h(Chart, { type, chartData: state.data, opts: { colors: ['#FEAF4A', 'transparent'], ringWidth: 14 } }) : null),
     })
     host = await startWidgetHost(Page)
-    await vi.waitFor(() => expect(drawn.length).toBeGreaterThan(0))
+    if (type === 'line') await vi.waitFor(() => expect(drawn.length).toBeGreaterThan(0))
     return state
   }
 
-  it('draws on mount, draws again when the data change, and lets go of the chart after it is removed', async () => {
-    const state = await mountChart({ series: [{ name: '', data: [0, 100] }] }, 'ring')
-    expect(drawn.at(-1)!.series[0].data.map((d: any) => d.value)).toEqual([0, 100])
+  // the box every widget reports, and the observer's callback to report a change with
+  function stubBox(box: { width: number; height: number }): { report: () => void; restore: () => void } {
+    const hooks = { report: () => {} }
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          hooks.report = cb
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const proto = HTMLElement.prototype
+    const saved = [Object.getOwnPropertyDescriptor(proto, 'clientWidth'), Object.getOwnPropertyDescriptor(proto, 'clientHeight')]
+    Object.defineProperty(proto, 'clientWidth', { get: () => box.width, configurable: true })
+    Object.defineProperty(proto, 'clientHeight', { get: () => box.height, configurable: true })
+    return {
+      report: () => hooks.report(),
+      restore: () => {
+        for (const [i, name] of (['clientWidth', 'clientHeight'] as const).entries()) {
+          if (saved[i]) Object.defineProperty(proto, name, saved[i]!)
+          else delete (proto as unknown as Record<string, unknown>)[name]
+        }
+      },
+    }
+  }
+
+  it('draws a line chart on mount, again when the data change, and lets go of it after it is removed', async () => {
+    const state = await mountChart({ categories: ['a', 'b'], series: [{ name: 'x', data: [0, 100] }] })
+    expect(drawn.at(-1)!.series[0].data).toEqual([0, 100])
     state.data.series[0].data = [85, 15]
     await nextTick()
-    expect(drawn.at(-1)!.series[0].data.map((d: any) => d.value)).toEqual([85, 15])
+    expect(drawn.at(-1)!.series[0].data).toEqual([85, 15])
     disposed.mockClear()
     state.show = false
     await nextTick()
@@ -152,47 +195,51 @@ describe('chart widget', () => {
     expect(host!.record.logs.some((l) => l[0] === 'chart draw failed')).toBe(true)
   })
 
-  it('lays the chart out again only when its box really changes size', async () => {
+  it('lays a line chart out again only when its box really changes size', async () => {
     // the observer reports the starting box, a hidden box (0 × 0) and real changes alike
     const box = { width: 300, height: 200 }
-    let report: () => void = () => {}
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: () => void) {
-          report = cb
-        }
-        observe() {}
-        disconnect() {}
-      },
-    )
-    const sized = (el: HTMLElement) => {
-      Object.defineProperty(el, 'clientWidth', { get: () => box.width, configurable: true })
-      Object.defineProperty(el, 'clientHeight', { get: () => box.height, configurable: true })
-    }
-    const proto = HTMLElement.prototype
-    const saved = [Object.getOwnPropertyDescriptor(proto, 'clientWidth'), Object.getOwnPropertyDescriptor(proto, 'clientHeight')]
-    sized(proto)
+    const stub = stubBox(box)
     try {
-      await mountChart({ series: [{ name: '', data: [57, 43] }] }, 'ring')
-      const draws = drawn.length
+      await mountChart({ categories: ['a'], series: [{ name: 'x', data: [1] }] })
       const step = (w: number, h: number) => {
         box.width = w
         box.height = h
-        report()
-        return [resized.mock.calls.length, drawn.length - draws]
+        stub.report()
+        return resized.mock.calls.length
       }
-      expect(step(300, 200)).toEqual([0, 0]) // the starting box
-      expect(step(0, 0)).toEqual([0, 0]) // hidden
-      expect(step(300, 200)).toEqual([0, 0]) // shown again as it was
-      expect(step(320, 200)).toEqual([1, 1]) // wider: laid out and, a ring, drawn again
-      expect(step(320, 200)).toEqual([1, 1])
-      expect(step(320, 180)).toEqual([2, 2])
+      expect(step(300, 200)).toBe(0) // the starting box
+      expect(step(0, 0)).toBe(0) // hidden
+      expect(step(300, 200)).toBe(0) // shown again as it was
+      expect(step(320, 200)).toBe(1)
+      expect(step(320, 200)).toBe(1)
+      expect(step(320, 180)).toBe(2)
     } finally {
-      for (const [i, name] of (['clientWidth', 'clientHeight'] as const).entries()) {
-        if (saved[i]) Object.defineProperty(proto, name, saved[i]!)
-        else delete (proto as unknown as Record<string, unknown>)[name]
-      }
+      stub.restore()
+    }
+  })
+
+  it('draws a ring as SVG strokes without the chart library, following its data and its box', async () => {
+    const box = { width: 200, height: 160 }
+    const stub = stubBox(box)
+    try {
+      const state = await mountChart({ series: [{ name: '', data: [57, 43] }] }, 'ring')
+      const circles = () => [...host!.el.querySelectorAll('.chart__ring circle')]
+      await vi.waitFor(() => expect(circles()).toHaveLength(1)) // the transparent slice draws nothing
+      expect(['r', 'stroke', 'stroke-width'].map((a) => circles()[0]!.getAttribute(a))).toEqual(['72', '#FEAF4A', '14'])
+      state.data.series[0].data = [0, 0]
+      await nextTick()
+      expect(circles()).toHaveLength(0)
+      state.data.series[0].data = [1, 0]
+      box.width = 120
+      box.height = 120
+      stub.report()
+      await nextTick()
+      // the radius follows the box, the ring's width stays in px
+      expect(['r', 'stroke-width'].map((a) => circles()[0]!.getAttribute(a))).toEqual(['52', '14'])
+      expect(created).not.toHaveBeenCalled()
+      expect(drawn).toHaveLength(0)
+    } finally {
+      stub.restore()
     }
   })
 })

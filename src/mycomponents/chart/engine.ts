@@ -1,11 +1,11 @@
-// The chart library, only the parts drawn: line and ring charts on a canvas. This module is
+// The chart library, only the parts drawn: line charts on a canvas. This module is
 // imported on demand by the chart widget, so it is its own chunk and never loads at start-up.
 import { init, use } from 'echarts/core'
-import { LineChart, PieChart } from 'echarts/charts'
+import { LineChart } from 'echarts/charts'
 import { DataZoomInsideComponent, GridComponent, LegendComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 
-use([LineChart, PieChart, GridComponent, TooltipComponent, LegendComponent, DataZoomInsideComponent, CanvasRenderer])
+use([LineChart, GridComponent, TooltipComponent, LegendComponent, DataZoomInsideComponent, CanvasRenderer])
 
 export interface ChartInstance {
   setOption(option: Record<string, unknown>, opts: { notMerge: boolean }): void

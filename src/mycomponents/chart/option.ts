@@ -1,4 +1,4 @@
-import type { ChartData, ChartType, LineOptions, RingOptions, TooltipFormat, TooltipPoint } from './types'
+import type { ChartData, LineOptions, RingOptions, TooltipFormat, TooltipPoint } from './types'
 
 // The drawing options, built without the chart library so they can be checked on their own.
 export type ChartOption = Record<string, unknown>
@@ -125,37 +125,42 @@ export function lineOption(data: ChartData, opts: LineOptions, format?: TooltipF
   }
 }
 
-export function ringOption(data: ChartData, opts: RingOptions, size: ChartSize): ChartOption {
-  const values = data.series[0]?.data ?? []
-  const outer = Math.max(0, Math.min(size.width, size.height) / 2 - 1)
-  const inner = Math.max(0, outer - opts.ringWidth)
-  return {
-    animation: opts.animation ?? false,
-    legend: { show: false },
-    tooltip: { show: false },
-    series: [
-      {
-        type: 'pie',
-        radius: [inner, outer],
-        center: ['50%', '50%'],
-        startAngle: 90,
-        silent: true,
-        stillShowZeroSum: false,
-        label: { show: false },
-        labelLine: { show: false },
-        emphasis: { disabled: true },
-        data: values.map((v, i) => ({ value: v, name: String(i), itemStyle: { color: opts.colors[i] ?? 'transparent' } })),
-      },
-    ],
-  }
+export interface RingArc {
+  color: string
+  /** stroke-dasharray: the slice's length, then a gap of the whole circle */
+  dash: string
+  /** stroke-dashoffset: where the slice starts */
+  offset: number
 }
 
-export function chartOption(
-  type: ChartType,
-  data: ChartData,
-  opts: LineOptions | RingOptions,
-  size: ChartSize,
-  format?: TooltipFormat,
-): ChartOption {
-  return type === 'ring' ? ringOption(data, opts as RingOptions, size) : lineOption(data, opts as LineOptions, format)
+export interface RingDrawing {
+  cx: number
+  cy: number
+  /** radius of the stroke's middle line */
+  r: number
+  /** the ring's width */
+  stroke: number
+  arcs: RingArc[]
+}
+
+/**
+ * A ring of `ringWidth` px just inside the box, its slices clockwise from twelve o'clock, drawn
+ * as dashes of one circle's stroke. Transparent, empty and all-zero slices draw nothing.
+ */
+export function ringDrawing(data: ChartData, opts: RingOptions, size: ChartSize): RingDrawing {
+  const values = (data.series[0]?.data ?? []).map((v) => (Number.isFinite(v) && v > 0 ? v : 0))
+  const outer = Math.max(0, Math.min(size.width, size.height) / 2 - 1)
+  const inner = Math.max(0, outer - opts.ringWidth)
+  const r = (outer + inner) / 2
+  const circle = 2 * Math.PI * r
+  const total = values.reduce((a, v) => a + v, 0)
+  const arcs: RingArc[] = []
+  let start = 0
+  values.forEach((v, i) => {
+    const color = opts.colors[i] ?? 'transparent'
+    const length = total > 0 ? (v / total) * circle : 0
+    if (length > 0 && color !== 'transparent') arcs.push({ color, dash: `${length} ${circle}`, offset: -start })
+    start += length
+  })
+  return { cx: size.width / 2, cy: size.height / 2, r, stroke: outer - inner, arcs }
 }
