@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   cacheServes, dayAsksBefore, dayLists, initialTimeSelect, periodLabels, periodRefusal, slotOf, splitRange, todayInChina,
-  figuresOfRecord, yymmdd, type Day,
+  figuresOfRecord, yymmdd, zeroFigures, ZERO_SLOT, type Day,
 } from './account-logic'
 
 const D = (y: number, m: number, d: number): Day => ({ y, m, d })
@@ -71,6 +71,14 @@ describe('slots and bars', () => {
     ])
     expect(s.List2.ls[0].map((b) => b.color)).toEqual(['#EC5B5F', '#8A67E0', '#EC5B5F'])
     expect(s.List3.ls[0].map((b) => b.title)).toEqual(['团队返现', '团队分润', '团队补贴', '货款收益'])
+  })
+
+  it('the shared zero slot is the slot of no figures, and nothing can change it in place', () => {
+    expect(ZERO_SLOT).toEqual(slotOf(zeroFigures()))
+    expect(() => {
+      ;(ZERO_SLOT.List.ls[0]![0] as { value: string }).value = '9'
+    }).toThrow(TypeError)
+    expect(ZERO_SLOT.List.ls[0]![0]!.value).toBe('0')
   })
 })
 

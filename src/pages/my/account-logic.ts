@@ -194,6 +194,17 @@ export function slotOf(f: Figures): Slot {
   }
 }
 
+const freeze = <T>(v: T): T => {
+  if (v && typeof v === 'object') {
+    for (const x of Object.values(v)) freeze(x)
+    Object.freeze(v)
+  }
+  return v
+}
+
+/** The slot of a day without figures, made once: slots are replaced, never changed in place. */
+export const ZERO_SLOT: Readonly<Slot> = freeze(slotOf(zeroFigures()))
+
 // ---- week and month ----
 
 export interface LineData {

@@ -61,7 +61,8 @@ describe('my account', { timeout: 20000 }, () => {
 
   it('1 February 2023 asks one day only and shows zeros below; the date rules refuse early weeks and months', async () => {
     o = await openPage('/pages/my/my-account')
-    await until(o.app, () => expect(totals()).toHaveLength(2))
+    // the first day's answers are in
+    await until(o.app, () => expect(totals()[1]).toBe('+2219.05'))
     await clearLog(o.sb)
     await chooseDay('2023/02/01')
     await until(o.app, () => expect(totals()[1]).toBe('+0'))
@@ -113,10 +114,11 @@ describe('my account', { timeout: 20000 }, () => {
   it('credit off with an amount owed: the block shows without 提现 and no credit request', async () => {
     o = await openPage('/pages/my/my-account', { account: '13300133000' })
     await until(o.app, () => expect(text(o.app, '.acc__credit-sub')).toBe('已授信 1,200.00'))
+    // the wallets follow the fresh agent record, whose answer decides on the credit request
+    await until(o.app, () => expect(texts(o.app, '.acc__wallet-money')).toEqual(['￥88.6', '￥0.00', '￥0.00', '￥0.00']))
     expect(text(o.app, '.acc__credit-money')).toBe('0.00')
     expect(texts(o.app, '.acc__credit .acc__btn')).toEqual(['充值'])
     expect(await apiPaths(o.sb)).not.toContain('/api/agency/fetchChannelGrantLimitAmount')
-    expect(texts(o.app, '.acc__wallet-money')).toEqual(['￥88.6', '￥0.00', '￥0.00', '￥0.00'])
   })
 
   it('提现 without a card: bind one through the pad and the form, and the withdrawal opens by itself', async () => {

@@ -21,6 +21,9 @@ export async function openPage(url: string, opts: { account?: string; storage?: 
   if (route === 'pages/my/index') await app.nav.switchTab({ url })
   else await app.nav.navigateTo({ url })
   await until(app, () => expect(app.top()?.route).toBe(route))
+  // a page may ask for its data once its first frame is drawn
+  vi.advanceTimersByTime(20)
+  await app.settle()
   return { app, sb }
 }
 
