@@ -18,10 +18,11 @@ export async function run(ctx: BenchContext): Promise<void> {
 
   const storage = await ctx.sessionStorage()
   const times: number[] = []
+  const fromStart: number[] = []
   for (let i = 0; i < ctx.samples; i++) {
     const { page, close } = await ctx.open({ storage, path: `/?at=${Date.now()}#/${TREND}` })
     // the canvas painted, then the answer's end from the resource timings, both on the page's clock
-    const ms = await page.evaluate(async (route) => {
+    const [ms, at] = await page.evaluate(async (route): Promise<[number, number]> => {
       const painted = await new Promise<number>((resolve) => {
         const check = () => {
           const c = document.querySelector<HTMLCanvasElement>(`[data-route="${route}"] .trend__chart canvas`)
@@ -33,14 +34,17 @@ export async function run(ctx: BenchContext): Promise<void> {
         check()
       })
       const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('fetchStatsByRangeDate')) as PerformanceResourceTiming | undefined
-      return answer ? painted - answer.responseEnd : Number.NaN
+      return [answer ? painted - answer.responseEnd : Number.NaN, painted]
     }, TREND)
     times.push(ms)
+    fromStart.push(at)
     await close()
   }
   ctx.report('trend: answer → painted chart', ctx.median(times), {
     unit: 'ms',
     goal: { max: 150, unit: 'ms' },
-    note: 'includes the page\'s own 100 ms pause before it shows the chart',
+    note: `${times.map(Math.round).join(' ')}; includes the page's own 100 ms pause before it shows the chart`,
   })
+  // what the user waits for on a deep link: the answer's own time depends on when it was sent
+  ctx.report('trend: start → painted chart', ctx.median(fromStart), { unit: 'ms', note: fromStart.map(Math.round).join(' ') })
 }

@@ -14,14 +14,15 @@ describe('statistics tab', () => {
     expect(text(app, 'trade')).toBe('12.85万')
     expect(await requests(sb, TODAY)).toHaveLength(1)
 
-    await app.nav.switchTab({ url: '/pages/home/home' })
+    // away to a tab that asks nothing of today's figures (the home tab asks for them too)
+    await app.nav.switchTab({ url: '/pages/extension/index' })
     await app.nav.switchTab({ url: '/pages/statistics/index' })
     await app.settle()
-    expect((await requests(sb, TODAY)).filter((r) => !r.params.date)).toHaveLength(2) // the home tab's own, and ours once
+    expect(await requests(sb, TODAY)).toHaveLength(1)
     vi.advanceTimersByTime(10_000)
-    await app.nav.switchTab({ url: '/pages/home/home' })
+    await app.nav.switchTab({ url: '/pages/extension/index' })
     await app.nav.switchTab({ url: '/pages/statistics/index' })
-    await untilAsync(app, async () => expect((await requests(sb, TODAY)).length).toBeGreaterThan(2))
+    await untilAsync(app, async () => expect(await requests(sb, TODAY)).toHaveLength(2))
   })
 
   it('draws the two rings while it shows, again on the next show; a show over before its frame draws none', async () => {
