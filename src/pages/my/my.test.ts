@@ -1,10 +1,22 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { store } from '@/store'
-import { $, $$, pageTestHooks, script, tap, until } from '@/test-utils/page-kit'
+import { $, $$, pageTestHooks, requests, script, signedInStorage, startWithSandbox, tap, until } from '@/test-utils/page-kit'
 import { todayYYMMDD } from '@/pages/home/home-logic'
 import { createSandbox } from '../../../sandbox/app'
 import { dayOf } from '../../../sandbox/routes/home'
 import { apiPaths, clearLog, openPage, text, texts, type Opened } from './test-kit'
+
+// frames held back on demand: what a page puts after its first frame waits until released
+const frames = vi.hoisted(() => ({ held: null as null | Array<() => void> }))
+vi.mock('@/runtime/after-paint', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime/after-paint')>()
+  return { ...m, afterFrame: (fn: () => void) => (frames.held ? frames.held.push(fn) : m.afterFrame(fn)) }
+})
+function releaseFrames(): void {
+  const held = frames.held ?? []
+  frames.held = null
+  for (const fn of held) fn()
+}
 
 let o: Opened
 pageTestHooks()
@@ -94,6 +106,32 @@ describe('the "我的" tab', { timeout: 20000 }, () => {
     await o.app.settle()
     tap($(o.app, '.my__setting'))
     await until(o.app, () => expect(o.app.top()?.route).toBe('pages_b/setup/index'))
+  })
+
+  it('draws the agent first, the entries and the requests after that frame; a tab left before it fetches at its next show', async () => {
+    const sb = createSandbox({ now: () => Date.now() })
+    const { app } = await startWithSandbox({ storage: await signedInStorage(sb) }, sb)
+    o = { app, sb }
+    await app.settle()
+    await clearLog(sb)
+    frames.held = []
+    await app.nav.switchTab({ url: '/pages/my/index' })
+    await app.settle()
+    expect(text(app, '.my__name')).toBe('张明')
+    expect(figures()).toEqual(['0.00', '0.00', '0.00'])
+    expect(await apiPaths(sb)).toEqual([])
+
+    // left for another tab before the first frame: nothing is fetched for it
+    await app.nav.switchTab({ url: '/pages/extension/index' })
+    releaseFrames()
+    await app.settle()
+    expect(await requests(sb, '/trade/stats/fetchTodayStats')).toHaveLength(0)
+
+    await app.nav.switchTab({ url: '/pages/my/index' })
+    await until(app, () => expect(figures()).toEqual(['2768.13', '19', '12.85万']))
+    expect($$(app, '.my__entry')).toHaveLength(12)
+    await until(app, () => expect(text(app, '.my__region')).toBe('归属地：浙江杭州'))
+    expect(await requests(sb, '/trade/stats/fetchTodayStats')).toHaveLength(1)
   })
 
   it('a pull-down shows the refreshed agent record', async () => {

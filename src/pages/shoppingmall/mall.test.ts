@@ -1,10 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/test-utils/app'
 import { createSandbox, type Sandbox } from '../../../sandbox/app'
 import { uiState } from '@/test-utils/app'
 import { $, $$, pageTestHooks, requests, script, signedInStorage, startWithSandbox, tap, type, until } from '@/test-utils/page-kit'
 import { rt } from '@/runtime'
 import { control } from '../../../sandbox/testing'
+
+// frames held back on demand: what a page puts after its first frame waits until released
+const frames = vi.hoisted(() => ({ held: null as null | Array<() => void> }))
+vi.mock('@/runtime/after-paint', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime/after-paint')>()
+  return { ...m, afterFrame: (fn: () => void) => (frames.held ? frames.held.push(fn) : m.afterFrame(fn)) }
+})
 
 let app: TestApp
 let sb: Sandbox
@@ -40,6 +47,25 @@ describe('mall tab', () => {
       [GOODS, '1', '6', undefined],
       ['/api/mall/cart/fetchShoppingCartInfo', undefined, undefined, undefined],
     ])
+  })
+
+  it('fetches its lists after its first frame, also when the tab is left before that frame', async () => {
+    app = (await startWithSandbox({ storage: { ...(await signedInStorage(sb)), ...MALL_ON } }, sb)).app
+    await app.settle()
+    frames.held = []
+    await app.nav.switchTab({ url: '/pages/shoppingmall/index' })
+    await app.settle()
+    expect(families().map((f) => f.textContent!.trim())).toEqual(['全部'])
+    expect(await apiPaths()).toEqual([])
+    await app.nav.switchTab({ url: '/pages/my/index' })
+    const held = frames.held
+    frames.held = null
+    for (const fn of held) fn()
+    await app.settle()
+    await app.nav.switchTab({ url: '/pages/shoppingmall/index' })
+    await until(app, () => expect(cards().length).toBe(6))
+    expect(families()).toHaveLength(6)
+    expect((await apiPaths()).map((r) => r.path).slice(0, 2)).toEqual(['/api/device/pa/fetchProductAncestorList', GOODS])
   })
 
   it('switches families, pages one to its end and keeps every family’s goods across taps', async () => {
