@@ -39,7 +39,7 @@ describe('statistics in Chromium', () => {
     await waitRoute(page, TAB)
     await expect.poll(() => on(page, TAB, '[data-test="income"]').textContent()).toBe('2768.13')
     await expect.poll(() => on(page, TAB, '[data-test="trade"]').textContent()).toBe('12.85万')
-    await on(page, TAB, '.stats-tab__ring canvas').first().waitFor()
+    await on(page, TAB, '.stats-tab__ring svg circle').first().waitFor()
     await shot('stats-tab')
 
     // totals
@@ -51,7 +51,7 @@ describe('statistics in Chromium', () => {
 
     // new additions: the ring and the channel tab
     await fromTab(page, '[data-test="newly-card"]', 'pages_d/newly-insert/newly-insert')
-    await on(page, 'pages_d/newly-insert/newly-insert', '.newly__ring canvas').waitFor()
+    await on(page, 'pages_d/newly-insert/newly-insert', '.newly__ring svg').waitFor()
     await page.waitForTimeout(600)
     await on(page, 'pages_d/newly-insert/newly-insert', '[data-test="tab-2"]').tap()
     await expect.poll(() => on(page, 'pages_d/newly-insert/newly-insert', '[data-test="figures"]').textContent()).toContain('总渠道')
