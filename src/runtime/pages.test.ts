@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, defineAsyncComponent, defineComponent, h, ref, type App as VueApp } from 'vue'
+import { createApp, defineAsyncComponent, defineComponent, h, nextTick, ref, type App as VueApp } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import AppRoot from '@/App.vue'
 import { globalMixinPlugin } from '@/mixins/global'
@@ -235,6 +235,28 @@ describe('page stack', () => {
     expect(log.filter((l) => !l.includes('.back'))).toEqual(expected)
     expect(nav.stack.length).toBeGreaterThan(0)
     expect(el!.querySelector('.rt-page:not(.rt-page--hidden)')?.textContent).toBe(delta === 0 ? 'a:0' : 'home:0')
+  })
+
+  it('a closed page has run its unload and stays drawn hidden until a frame has passed; the tab bar is kept, hidden', async () => {
+    const { nav, settle } = await boot()
+    await nav.navigateTo({ url: '/p/a' })
+    await settle()
+    log.length = 0
+    const shown = () => [...el!.querySelectorAll('.rt-page:not(.rt-page--hidden)')].map((p) => p.getAttribute('data-route'))
+    const closing = () => el!.querySelector('[data-route="p/a"]')
+    await nav.navigateBack()
+    await nextTick()
+    expect(log).toEqual(['a.back navigateBack', 'a.unload', 'home.show'])
+    expect(shown()).toEqual(['t/home'])
+    expect(closing()?.classList.contains('rt-page--hidden')).toBe(true)
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    await nextTick()
+    expect(closing()).toBeNull()
+    // the bar a tab drew stays for the next tab, hidden while a page covers it
+    await nav.navigateTo({ url: '/p/b' })
+    await settle()
+    expect(el!.querySelectorAll('.rt-tabbar')).toHaveLength(1)
+    expect((el!.querySelector('.rt-tabbar') as HTMLElement).style.display).toBe('none')
   })
 
   it('reach-bottom reaches the top page only', async () => {

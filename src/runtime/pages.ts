@@ -1,5 +1,6 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { parseUrl, type Query } from './query'
+import { afterFrame } from './after-paint'
 
 export interface PageStyle {
   /** 'custom': the page draws its own title widget; else the runtime's bar */
@@ -97,6 +98,13 @@ export class PageStack {
   /** tab pages opened so far, alive until a relaunch */
   readonly tabs = shallowReactive(new Map<string, PageInstance>())
   readonly state = shallowReactive({ quit: false, currentTab: '' })
+  /**
+   * Pages just closed: drawn hidden until the next frame is on screen, then removed.
+   * Their hooks have run; only taking their views apart waits, so a back's frame does
+   * not wait for it.
+   */
+  readonly leaving = shallowReactive<PageInstance[]>([])
+  private sweeping = false
   private nextId = 1
   private routes = new Map<string, RouteDef>()
   private busy: Promise<unknown> = Promise.resolve()
@@ -132,10 +140,10 @@ export class PageStack {
     return this.routes.get(route)
   }
 
-  /** All pages that are rendered: alive tabs not on the stack, then the stack. */
+  /** All pages that are rendered: alive tabs not on the stack, the stack, then the pages closing. */
   alivePages(): PageInstance[] {
     const onStack = new Set(this.stack)
-    return [...[...this.tabs.values()].filter((p) => !onStack.has(p)), ...this.stack]
+    return [...[...this.tabs.values()].filter((p) => !onStack.has(p)), ...this.stack, ...this.leaving]
   }
 
   // Navigations run one after another so that hooks never interleave.
@@ -215,6 +223,13 @@ export class PageStack {
     if (page.status === 'live') run(page.hooks.unload)
     page.status = 'unloaded'
     if (page.def.isTab && this.tabs.get(page.route) === page) this.tabs.delete(page.route)
+    this.leaving.push(page)
+    if (this.sweeping) return
+    this.sweeping = true
+    afterFrame(() => {
+      this.sweeping = false
+      this.leaving.splice(0)
+    })
   }
 
   private syncHistory(): void {

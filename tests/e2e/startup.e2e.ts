@@ -49,10 +49,12 @@ async function framesOfLaunch(storage: Record<string, unknown>, until: PaintWait
     const seen: string[] = []
     ;(window as unknown as { frames_: string[] }).frames_ = seen
     const look = () => {
-      const pages = [...document.querySelectorAll('[data-route]')]
+      // what is drawn: a closed page may stay in the tree, hidden, until a frame is on screen
+      const drawn = (sel: string) => [...document.querySelectorAll(sel)].filter((e) => e.checkVisibility({ visibilityProperty: true }))
+      const pages = drawn('[data-route]')
         .filter((p) => p.querySelector('.rt-page__scroll > *:not(.home-empty)'))
         .map((p) => p.getAttribute('data-route'))
-      const frame = [document.querySelector('.rt-tabbar') ? 'bar' : '', document.querySelector('.home-empty') ? 'empty tab' : '', ...pages]
+      const frame = [drawn('.rt-tabbar').length ? 'bar' : '', drawn('.home-empty').length ? 'empty tab' : '', ...pages]
         .filter(Boolean)
         .join(' + ')
       if (frame && seen[seen.length - 1] !== frame) seen.push(frame)
