@@ -80,6 +80,10 @@ export default defineConfig({
       },
       output: {
         codeSplitting: { groups: [...startUp.groups, ...packageGroups] },
+        // A chart's first drawing calls hundreds of the chart library's functions: this hint
+        // has the browser compile that chunk whole while it streams in, rather than one
+        // function at a time on the main thread in the middle of the drawing.
+        postBanner: (chunk) => (chunk.facadeModuleId?.endsWith('/src/mycomponents/chart/engine.ts') ? '//# allFunctionsCalledOnLoad' : ''),
       },
     },
   },
