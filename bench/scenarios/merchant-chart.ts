@@ -65,7 +65,8 @@ export async function run(ctx: BenchContext): Promise<void> {
   let older = false
   let newer = ''
   for (let i = 0; i < ctx.samples * 2; i++) {
-    const want = older ? '^2023\\.09' : newer ? `^${newer.replace(/\./g, '\\.')}$` : '^2024\\.01'
+    // the page after the first one depends on today's month: the first swipe takes whatever comes next
+    const want = older ? '^2023\\.09' : newer ? `^${newer.replace(/\./g, '\\.')}$` : '^(?!2023\\.09)\\d{4}\\.\\d{2}'
     times.push(await ctx.time(page, () => swipe(cdp, page, older, release), { until: `${AT} [data-test="range"]`, text: want }))
     if (!older) newer = await range.innerText()
     // let the slide finish before the next finger
