@@ -8,16 +8,12 @@ import { startUpChunks } from './scripts/start-up-chunks.ts'
 import { STORAGE_PREFIX } from './src/runtime/storage.ts'
 import { settings } from './src/static/settings.ts'
 
-// Each page package (pages_a … pages_d) is one chunk loaded on demand; pages of the
-// main package are a chunk each, so start-up loads only the page it opens. A group
-// takes the package's own files only: what they share with the rest of the app
-// stays in the common chunks instead of being pulled into the package.
-const PACKAGES = ['pages_a', 'pages_b', 'pages_c', 'pages_d']
-const packageGroups = PACKAGES.map((name) => ({
-  name,
-  test: new RegExp(`/src/${name}/`),
-  includeDependenciesRecursively: false,
-}))
+// Each page package (pages_a … pages_d) is one chunk, loaded with its first page: its
+// barrel (src/pages_x/index.ts) is a dynamic entry, which takes every file that only the
+// package reaches. What it shares with other packages or the frame (a picker's contract,
+// a list's rules) stays in the chunks the build shares, so that opening one package never
+// loads another's pages. Pages of the main package are a chunk each, so start-up loads
+// only the page it opens.
 
 // a production build stops before it could ship the sandbox's signing key
 const deployCheck = (): Plugin => ({
@@ -79,7 +75,7 @@ export default defineConfig({
         ...(process.env.VELMORA_WIDGET_LAB === '1' ? { widgets: fileURLToPath(new URL('./widgets.html', import.meta.url)) } : {}),
       },
       output: {
-        codeSplitting: { groups: [...startUp.groups, ...packageGroups] },
+        codeSplitting: { groups: [...startUp.groups] },
         // A chart's first drawing calls hundreds of the chart library's functions: this hint
         // has the browser compile that chunk whole while it streams in, rather than one
         // function at a time on the main thread in the middle of the drawing.

@@ -98,3 +98,31 @@ describe('start-up', () => {
     await page.context().close()
   })
 })
+
+describe('page packages', () => {
+  /** the chunks of each package (named after it), by package */
+  const packageFiles = new Map<string, string[]>()
+  for (const e of Object.values(manifest) as Array<{ file: string; name?: string }>) {
+    if (!/^pages_[a-d]$/.test(e.name ?? '') || !e.file.endsWith('.js')) continue
+    packageFiles.set(e.name!, [...(packageFiles.get(e.name!) ?? []), '/' + e.file])
+  }
+
+  it.each([
+    ['pages_a', 'pages_a/power/index'],
+    ['pages_b', 'pages_b/setup/index'],
+    ['pages_c', 'pages_c/shoppingmall/cart/shoppingcart'],
+    ['pages_d', 'pages_d/ranking/ranking'],
+  ])('a page of %s loads its own package and no other', async (pkg, route) => {
+    expect(packageFiles.size).toBe(4)
+    const context = await (await launch()).newContext(PHONE)
+    await seedStorage(context, { 'Agent-Token': await apiLogin() })
+    const page = await context.newPage()
+    await page.goto(`${sandboxUrl()}/#/${route}`)
+    await page.locator(`[data-route="${route}"] .rt-page__scroll > *`).first().waitFor()
+    await page.waitForLoadState('networkidle')
+    const files = await fetched(page)
+    expect(files).toEqual(expect.arrayContaining(packageFiles.get(pkg)!))
+    expect([...packageFiles].filter(([p, fs]) => p !== pkg && fs.some((f) => files.includes(f))).map(([p]) => p)).toEqual([])
+    await context.close()
+  })
+})
