@@ -43,6 +43,23 @@ describe('statistics tab', () => {
     expect(rings()).toBe(0)
   })
 
+  it('sets its six pictures once its first frame is drawn, and keeps them across shows', async () => {
+    const { app } = await openSignedIn('/pages/statistics/index')
+    const pictures = () => [...app.el.querySelectorAll('[data-route="pages/statistics/index"] img')].map((i) => i.getAttribute('src'))
+    const all = [
+      '/static/img/tj/soushitu-icon.png',
+      '/static/img/tj/jhl.png',
+      '/static/img/tj/yuejiaoyiliang.png',
+      '/static/img/tj/jixingyuejiaoyi.png',
+      '/static/img/tj/taijuntongji.png',
+      '/static/img/icons/teamactive.png',
+    ]
+    await until(app, () => expect(pictures()).toEqual(all))
+    await app.nav.switchTab({ url: '/pages/home/home' })
+    await app.settle()
+    expect(pictures()).toEqual(all)
+  })
+
   it('opens every statistics page from its card or tile', async () => {
     const { app } = await openSignedIn('/pages/statistics/index')
     const opened: string[] = []
