@@ -15,6 +15,11 @@ import { settings } from './src/static/settings.ts'
 // loads another's pages. Pages of the main package are a chunk each, so start-up loads
 // only the page it opens.
 
+const EAGER_CHUNK = /\/src\/(mycomponents\/chart\/engine|pages_[a-d]\/index)\.ts$/
+const PACKAGE_CHUNK = /(^|\/)pages_[a-d]-[^/]*\.js$/
+// what every launch has loaded before any page package is asked for
+const LAUNCH_CHUNK = /(^|\/)(frame|home|login|rolldown-runtime)-[^/]*\.js$/
+
 // a production build stops before it could ship the sandbox's signing key
 const deployCheck = (): Plugin => ({
   name: 'velmora-deploy-check',
@@ -65,7 +70,14 @@ export default defineConfig({
     // is fetched at once rather than after the entry.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))),
+      resolveDependencies: (file, deps, { hostType }) => {
+        if (hostType === 'html') return deps
+        // a page package is fetched with the scripts it imports, side by side with its style
+        // sheets, instead of one after the other: its first page waits for all of them
+        // (those lists sit in the package loaders' own chunk, not in the start-up one)
+        if (PACKAGE_CHUNK.test(file)) return deps.filter((d) => !LAUNCH_CHUNK.test(d))
+        return deps.filter((d) => d.endsWith('.css'))
+      },
     },
     rolldownOptions: {
       // the widget test page is a test fixture: a second page of the test build only
@@ -79,7 +91,7 @@ export default defineConfig({
         // A chart's first drawing calls hundreds of the chart library's functions: this hint
         // has the browser compile that chunk whole while it streams in, rather than one
         // function at a time on the main thread in the middle of the drawing.
-        postBanner: (chunk) => (chunk.facadeModuleId?.endsWith('/src/mycomponents/chart/engine.ts') ? '//# allFunctionsCalledOnLoad' : ''),
+        postBanner: (chunk) => (EAGER_CHUNK.test(chunk.facadeModuleId ?? '') ? '//# allFunctionsCalledOnLoad' : ''),
       },
     },
   },
