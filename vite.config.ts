@@ -20,6 +20,25 @@ const PACKAGE_CHUNK = /(^|\/)pages_[a-d]-[^/]*\.js$/
 // what every launch has loaded before any page package is asked for
 const LAUNCH_CHUNK = /(^|\/)(frame|home|login|rolldown-runtime)-[^/]*\.js$/
 
+// A chart's first drawing calls hundreds of the chart library's functions, and a package's
+// first page those of its widgets: this hint, which must open the file, has the browser
+// compile such a chunk whole while it streams in, rather than one function at a time on the
+// main thread in the middle of the drawing. It is added once the build has written the
+// chunk's own first lines (its list of files to fetch ahead).
+const eagerCompile = (): Plugin => ({
+  name: 'velmora-eager-compile',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle: {
+    order: 'post',
+    handler(_o, bundle) {
+      for (const c of Object.values(bundle)) {
+        if (c.type === 'chunk' && EAGER_CHUNK.test(c.facadeModuleId ?? '')) c.code = '//# allFunctionsCalledOnLoad\n' + c.code
+      }
+    },
+  },
+})
+
 // a production build stops before it could ship the sandbox's signing key
 const deployCheck = (): Plugin => ({
   name: 'velmora-deploy-check',
@@ -55,6 +74,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     deployCheck(),
     startUp.plugin,
+    eagerCompile(),
   ],
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -88,10 +108,6 @@ export default defineConfig({
       },
       output: {
         codeSplitting: { groups: [...startUp.groups] },
-        // A chart's first drawing calls hundreds of the chart library's functions: this hint
-        // has the browser compile that chunk whole while it streams in, rather than one
-        // function at a time on the main thread in the middle of the drawing.
-        postBanner: (chunk) => (EAGER_CHUNK.test(chunk.facadeModuleId ?? '') ? '//# allFunctionsCalledOnLoad' : ''),
       },
     },
   },
