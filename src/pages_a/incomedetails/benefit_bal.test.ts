@@ -53,6 +53,22 @@ describe('wallet statements', () => {
     expect($(app, '[data-test="income"]')?.textContent).toMatch(/^￥\d+\.\d\d$/)
   })
 
+  it('a tapped card folds alone and stays folded while the next pages come in', async () => {
+    const { app } = await open('/pages_a/incomedetails/benefit_bal?act=1')
+    await until(app, () => expect($$(app, '[data-test="row"]')).toHaveLength(10))
+    const bodyOf = (row: Element) => row.querySelector('.bb__body')
+    const third = $$(app, '[data-test="row"]')[2]
+    tap(third.querySelector('.bb__head')!)
+    await app.settle()
+    expect($$(app, '[data-test="row"]').map((r) => !!bodyOf(r))).toEqual([true, true, false, true, true, true, true, true, true, true])
+    scrollv(app, 'tolower')
+    await until(app, () => expect($$(app, '[data-test="row"]')).toHaveLength(20))
+    expect($$(app, '[data-test="row"]').filter((r) => !bodyOf(r))).toEqual([third])
+    tap(third.querySelector('.bb__head')!)
+    await app.settle()
+    expect($$(app, '[data-test="row"]').every((r) => !!bodyOf(r))).toBe(true)
+  })
+
   it('a tab of the same month shows its rows again without asking; 渠道秒到费 before September 2023 asks nothing', async () => {
     const { app, sb } = await open('/pages_a/incomedetails/benefit_bal?act=1')
     await until(app, () => expect($$(app, '[data-test="row"]')).toHaveLength(10))
