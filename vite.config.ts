@@ -15,6 +15,30 @@ import { settings } from './src/static/settings.ts'
 // loads another's pages. Pages of the main package are a chunk each, so start-up loads
 // only the page it opens.
 
+const EAGER_CHUNK = /\/src\/(mycomponents\/chart\/engine|pages_[a-d]\/index)\.ts$/
+const PACKAGE_CHUNK = /(^|\/)pages_[a-d]-[^/]*\.js$/
+// what every launch has loaded before any page package is asked for
+const LAUNCH_CHUNK = /(^|\/)(frame|home|login|rolldown-runtime)-[^/]*\.js$/
+
+// A chart's first drawing calls hundreds of the chart library's functions, and a package's
+// first page those of its widgets: this hint, which must open the file, has the browser
+// compile such a chunk whole while it streams in, rather than one function at a time on the
+// main thread in the middle of the drawing. It is added once the build has written the
+// chunk's own first lines (its list of files to fetch ahead).
+const eagerCompile = (): Plugin => ({
+  name: 'velmora-eager-compile',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle: {
+    order: 'post',
+    handler(_o, bundle) {
+      for (const c of Object.values(bundle)) {
+        if (c.type === 'chunk' && EAGER_CHUNK.test(c.facadeModuleId ?? '')) c.code = '//# allFunctionsCalledOnLoad\n' + c.code
+      }
+    },
+  },
+})
+
 // a production build stops before it could ship the sandbox's signing key
 const deployCheck = (): Plugin => ({
   name: 'velmora-deploy-check',
@@ -50,6 +74,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     deployCheck(),
     startUp.plugin,
+    eagerCompile(),
   ],
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -65,7 +90,14 @@ export default defineConfig({
     // is fetched at once rather than after the entry.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))),
+      resolveDependencies: (file, deps, { hostType }) => {
+        if (hostType === 'html') return deps
+        // a page package is fetched with the scripts it imports, side by side with its style
+        // sheets, instead of one after the other: its first page waits for all of them
+        // (those lists sit in the package loaders' own chunk, not in the start-up one)
+        if (PACKAGE_CHUNK.test(file)) return deps.filter((d) => !LAUNCH_CHUNK.test(d))
+        return deps.filter((d) => d.endsWith('.css'))
+      },
     },
     rolldownOptions: {
       // the widget test page is a test fixture: a second page of the test build only
@@ -76,10 +108,6 @@ export default defineConfig({
       },
       output: {
         codeSplitting: { groups: [...startUp.groups] },
-        // A chart's first drawing calls hundreds of the chart library's functions: this hint
-        // has the browser compile that chunk whole while it streams in, rather than one
-        // function at a time on the main thread in the middle of the drawing.
-        postBanner: (chunk) => (chunk.facadeModuleId?.endsWith('/src/mycomponents/chart/engine.ts') ? '//# allFunctionsCalledOnLoad' : ''),
       },
     },
   },

@@ -180,12 +180,10 @@ const mainPages = Object.fromEntries(
   Object.entries(import.meta.glob<PageModule>('./pages/**/*.vue')).map(([file, load]) => [file, kept(load)]),
 )
 type PackageModule = { pages: Record<string, { default: Component }> }
-const packages: Record<string, () => Promise<PackageModule>> = {
-  pages_a: kept(() => import('./pages_a/index')),
-  pages_b: kept(() => import('./pages_b/index')),
-  pages_c: kept(() => import('./pages_c/index')),
-  pages_d: kept(() => import('./pages_d/index')),
-}
+const loadPackageImports = kept(() => import('./package-loaders').then((m) => m.packageImports))
+const packages: Record<string, () => Promise<PackageModule>> = Object.fromEntries(
+  (['pages_a', 'pages_b', 'pages_c', 'pages_d'] as const).map((p) => [p, kept(() => loadPackageImports().then((l) => l[p]()))]),
+)
 
 const notAvailable = () => import('./runtime/NotAvailable.vue').then((m) => m.default)
 
@@ -217,6 +215,7 @@ export function preloadPackage(pkg: string): void {
   if (pkg === 'pages') {
     for (const load of Object.values(mainPages)) void load().catch(() => undefined)
     void loadPullRefresh().catch(() => undefined)
+    void loadPackageImports().catch(() => undefined)
   }
   else void packages[pkg]?.().catch(() => undefined)
 }
