@@ -183,7 +183,7 @@ export function byNewest(rows: Row[], log: (msg: string) => void = () => {}): Ro
   // a next page older than every row held: the stable sort would change nothing
   if (ordered) return rows
   return rows
-    .map((r, i) => i)
+    .map((_, i) => i)
     .sort((a, b) => at[b] - at[a] || a - b)
     .map((i) => rows[i])
 }
