@@ -94,6 +94,24 @@ describe('first frame', () => {
     expect(ctl('1010/102', 'check').className).not.toContain('sc__check--on')
     expect(frames.held).toEqual([])
   })
+
+  it('a cart cleared before its rows were drawn stays empty', async () => {
+    await openCart()
+    await app.nav.navigateBack()
+    await app.settle()
+    frames.held = []
+    await app.nav.navigateTo({ url: '/pages_c/shoppingmall/cart/shoppingcart' })
+    await app.settle()
+    tap($(app, '[data-test="manage"]')!)
+    await app.settle()
+    tap($(app, '[data-test="clear"]')!)
+    await app.settle()
+    expect(toasts()).toContain('购物车已清空')
+    await nextFrame()
+    expect(keys()).toEqual([])
+    expect($(app, '[data-test="empty"]')).not.toBeNull()
+    expect(rt.storage.get('CartData')).toBe('')
+  })
 })
 
 describe('quantity changes', () => {
