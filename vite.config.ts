@@ -20,6 +20,36 @@ const PACKAGE_CHUNK = /(^|\/)pages_[a-d]-[^/]*\.js$/
 // what every launch has loaded before any page package is asked for
 const LAUNCH_CHUNK = /(^|\/)(frame|home|login|rolldown-runtime)-[^/]*\.js$/
 
+// A launch runs most of its first chunks' functions before the first screen, a chart's first
+// drawing hundreds of the chart library's, a package's first page those of its widgets: this
+// hint, which must open the file, has the browser compile such a chunk whole while it streams
+// in, rather than one function at a time on the main thread in the middle of the drawing. The
+// launch's chunks are the page's entry, what it imports, and each first screen's own chunk
+// (the same rule holds for the bench's blank app, built with these settings). The hint is
+// added once the build has written the chunk's own first lines (its list of files to fetch).
+const eagerCompile = (firstScreens: string[]): Plugin => ({
+  name: 'velmora-eager-compile',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle: {
+    order: 'post',
+    handler(_o, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+      const launch = new Set<string>()
+      const take = (file: string) => {
+        const c = bundle[file]
+        if (!c || c.type !== 'chunk' || launch.has(file)) return
+        launch.add(file)
+        c.imports.forEach(take)
+      }
+      for (const c of chunks) if (c.isEntry || firstScreens.includes(c.name)) take(c.fileName)
+      for (const c of chunks) {
+        if (launch.has(c.fileName) || EAGER_CHUNK.test(c.facadeModuleId ?? '')) c.code = '//# allFunctionsCalledOnLoad\n' + c.code
+      }
+    },
+  },
+})
+
 // a production build stops before it could ship the sandbox's signing key
 const deployCheck = (): Plugin => ({
   name: 'velmora-deploy-check',
@@ -55,6 +85,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     deployCheck(),
     startUp.plugin,
+    eagerCompile(startUp.firstScreens),
   ],
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -88,10 +119,6 @@ export default defineConfig({
       },
       output: {
         codeSplitting: { groups: [...startUp.groups] },
-        // A chart's first drawing calls hundreds of the chart library's functions: this hint
-        // has the browser compile that chunk whole while it streams in, rather than one
-        // function at a time on the main thread in the middle of the drawing.
-        postBanner: (chunk) => (EAGER_CHUNK.test(chunk.facadeModuleId ?? '') ? '//# allFunctionsCalledOnLoad' : ''),
       },
     },
   },

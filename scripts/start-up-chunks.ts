@@ -29,6 +29,8 @@ export interface StartUpChunk {
 
 export interface StartUpChunks {
   plugin: Plugin
+  /** the names of the chunks of the first screens (signed in and out) */
+  firstScreens: string[]
   /** code-splitting groups, one per chunk; the first also takes what the others share */
   groups: Array<{ name: string; test: (id: string) => boolean; priority: number }>
 }
@@ -137,5 +139,5 @@ export function startUpChunks(chunks: StartUpChunk[], opts: { tokenKey?: string 
     test: (id: string) => members[i].has(id),
     priority: 100 - i,
   }))
-  return { plugin, groups }
+  return { plugin, groups, firstScreens: chunks.filter((c) => c.session).map((c) => c.name) }
 }

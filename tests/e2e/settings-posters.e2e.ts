@@ -82,7 +82,8 @@ describe('settings, details, notices and posters in Chromium', () => {
     await shot('settings-03-paypass-done')
     // two seconds later the page hands the new password to the pad and goes back to it
     await expect.poll(() => page.locator('[data-test="pad-result"]').textContent(), { timeout: 6000 }).toBe('结果：verify: 已通过')
-    expect(await page.locator('[data-route="pages_b/setup/update_paypass"]').count()).toBe(0)
+    // a closed page leaves the tree once a frame has been drawn after the back
+    await expect.poll(() => page.locator('[data-route="pages_b/setup/update_paypass"]').count()).toBe(0)
     expect((await app.storage()).CANTDOPAYPASSTIME).toBe(0)
 
     // the old password no longer passes, the new one does, checked by the server
