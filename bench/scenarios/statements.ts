@@ -15,10 +15,12 @@ function rows(tag: string, n: number, newest: number): Array<Record<string, unkn
   }))
 }
 
-// The titles of the list's last rows, where the next page lands. The paint watcher reads the
-// box and the text of every match in every frame: over all 600 titles that is some 20 ms a
-// frame at 4×, spent by the watcher, not the page, and it would be timed as the page's.
-const NEWEST_TAIL = `[data-route="${ROUTE}"] [data-test="row"]:nth-last-child(-n+20) [data-test="title"]`
+// The titles of the list's last rows, where the next page lands: the list is drawn in runs of
+// rows, so the last rows of its last two runs. The paint watcher reads the box and the text of
+// every match in every frame: over all 600 titles that is some 20 ms a frame at 4×, spent by
+// the watcher, not the page, and it would be timed as the page's. Child steps keep it from
+// walking up from every title of the list.
+const NEWEST_TAIL = `[data-route="${ROUTE}"] [data-test="run"]:nth-last-child(-n+2) > [data-test="row"]:nth-last-child(-n+20) > .bb__item > .bb__head > [data-test="title"]`
 
 const envelope = (data: unknown) => ({ envelope: { code: 200, msg: '操作成功', data } })
 

@@ -55,6 +55,8 @@ describe('reviews and merchant details in Chromium', () => {
 
     // 商户详情 of one merchant, found by its SN on the team page
     await open(page, TEAM)
+    // the page opens with three requests in a row; a search sent meanwhile is refused ("请稍后")
+    await page.waitForLoadState('networkidle')
     const search = on(page, TEAM, '[data-test="search"]')
     await search.fill('HLB23000101')
     await search.press('Enter')

@@ -183,6 +183,23 @@ describe('chart widget', () => {
     await vi.waitFor(() => expect(disposed).toHaveBeenCalledTimes(1))
   })
 
+  it('a held line chart is made only once let go, and drawn once, with the data of that moment', async () => {
+    const state = reactive({ data: { categories: ['a'], series: [{ name: 'x', data: [1] }] } as ChartData, hold: true })
+    const Chart = (await import('./index.vue')).default
+    host = await startWidgetHost(defineComponent({ setup: () => () => h(Chart, { chartData: state.data, hold: state.hold }) }))
+    await vi.dynamicImportSettled()
+    state.data.series[0]!.data = [2]
+    await nextTick()
+    expect(created).not.toHaveBeenCalled()
+    // the page's answer and the release come together
+    state.data = { categories: ['a'], series: [{ name: 'x', data: [7] }] }
+    state.hold = false
+    await vi.waitFor(() => expect(drawn).toHaveLength(1))
+    await nextTick()
+    expect(created).toHaveBeenCalledTimes(1)
+    expect(drawn.map((o) => o.series[0].data)).toEqual([[7]])
+  })
+
   it('a failed drawing is drawn once more', async () => {
     const state = await mountChart({ categories: ['a'], series: [{ name: 'x', data: [1] }] })
     const before = drawn.length

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { byNewest, fitMerchantName, kindRequest, monthOf, rewardOf, toFixed2, withdrawalFee } from './benefit_bal-logic'
+import { RUN_SIZE, byNewest, fitMerchantName, kindRequest, monthOf, rewardOf, splitRuns, toFixed2, withdrawalFee } from './benefit_bal-logic'
 
 describe('figures', () => {
   it.each([
@@ -53,5 +53,38 @@ describe('requests', () => {
     const odd = [{ create_at: 1 }, { create_at: 'x' }]
     expect(byNewest(odd, (m) => logged.push(m))).toBe(odd)
     expect(logged).toEqual(['时间排序失败'])
+  })
+
+  it.each([
+    ['a next page older than the rows held', [9, 8, 8, 5, 4, 4, 1]],
+    ['a next page newer than the last row held', [9, 8, 5, 7, 6, 1]],
+    ['ties across the pages', [5, 5, 3, 5, 3, 3]],
+    ['numeric texts', ['10', 9, '9', 11, 2]],
+  ])('%s: the order of a stable newest-first sort', (_, at) => {
+    const rows = at.map((create_at, id) => ({ create_at, id }))
+    const want = [...rows].sort((a, b) => Number(b.create_at) - Number(a.create_at) || a.id - b.id).map((r) => r.id)
+    expect(byNewest(rows).map((r) => r.id)).toEqual(want)
+  })
+})
+
+describe('runs of the list', () => {
+  const rows = Array.from({ length: 2 * RUN_SIZE + 10 }, (_, i) => ({ i }))
+  const before = splitRuns(rows)
+
+  it('cuts the rows in order, the last run holding the rest', () => {
+    expect(before.map((r) => r.length)).toEqual([RUN_SIZE, RUN_SIZE, 10])
+    expect(before.flat()).toEqual(rows)
+    expect(splitRuns([])).toEqual([])
+  })
+
+  it('a next page appended leaves the full runs as they were; a row sorted in anew changes its run and those after', () => {
+    const appended = splitRuns([...rows, { i: -1 }], before)
+    expect(appended.map((r, g) => r === before[g])).toEqual([true, true, false])
+    expect(appended[2]).toHaveLength(11)
+    const inserted = splitRuns([...rows.slice(0, 60), { i: -2 }, ...rows.slice(60)], before)
+    expect(inserted.map((r, g) => r === before[g])).toEqual([true, false, false])
+    expect(inserted.flat()).toHaveLength(rows.length + 1)
+    // the same rows in another list (a tab's, a new month's) make new runs
+    expect(splitRuns(rows.map((r) => ({ ...r })), before).some((r, g) => r === before[g])).toBe(false)
   })
 })

@@ -169,16 +169,50 @@ export function kindRequest(kind: number, page: number, rows: number, month: Mon
 
 /** Newest first by `create_at`; the order stays as received when a row cannot be compared. */
 export function byNewest(rows: Row[], log: (msg: string) => void = () => {}): Row[] {
-  try {
-    if (rows.some((r) => !Number.isFinite(Number(r?.create_at)))) throw new Error('create_at')
-    return rows
-      .map((r, i) => ({ r, i }))
-      .sort((a, b) => Number(b.r.create_at) - Number(a.r.create_at) || a.i - b.i)
-      .map((x) => x.r)
-  } catch {
-    log('时间排序失败')
-    return rows
+  const at: number[] = new Array(rows.length)
+  let ordered = true
+  for (let i = 0; i < rows.length; i++) {
+    const t = Number(rows[i]?.create_at)
+    if (!Number.isFinite(t)) {
+      log('时间排序失败')
+      return rows
+    }
+    at[i] = t
+    if (i > 0 && t > at[i - 1]) ordered = false
   }
+  // a next page older than every row held: the stable sort would change nothing
+  if (ordered) return rows
+  return rows
+    .map((_, i) => i)
+    .sort((a, b) => at[b] - at[a] || a - b)
+    .map((i) => rows[i])
+}
+
+/** The card a row shows: its title, amount, body lines and time. */
+export interface Card {
+  title: string
+  amount: string
+  lines: string[]
+  time: string
+  badge?: boolean
+}
+
+export const RUN_SIZE = 50
+
+/**
+ * The rows in runs of RUN_SIZE. A run holding the same rows as the one at its place in
+ * `before` is that array itself, so a page drawing runs leaves it alone.
+ */
+export function splitRuns<T>(rows: readonly T[], before: readonly T[][] = []): T[][] {
+  const runs: T[][] = []
+  for (let start = 0, g = 0; start < rows.length; start += RUN_SIZE, g++) {
+    const end = Math.min(start + RUN_SIZE, rows.length)
+    const old = before[g]
+    let same = !!old && old.length === end - start
+    for (let i = start; same && i < end; i++) same = old[i - start] === rows[i]
+    runs.push(same ? old : rows.slice(start, end))
+  }
+  return runs
 }
 
 const isTrade = (kind: number) => [1, 2, 6, 7, 10, 11, 12, 15].includes(kind)

@@ -53,6 +53,39 @@ describe('wallet statements', () => {
     expect($(app, '[data-test="income"]')?.textContent).toMatch(/^￥\d+\.\d\d$/)
   })
 
+  it('a tapped card folds alone and stays folded while the next pages come in', async () => {
+    const { app } = await open('/pages_a/incomedetails/benefit_bal?act=1')
+    await until(app, () => expect($$(app, '[data-test="row"]')).toHaveLength(10))
+    const bodyOf = (row: Element) => row.querySelector('.bb__body')
+    const third = $$(app, '[data-test="row"]')[2]
+    tap(third.querySelector('.bb__head')!)
+    await app.settle()
+    expect($$(app, '[data-test="row"]').map((r) => !!bodyOf(r))).toEqual([true, true, false, true, true, true, true, true, true, true])
+    scrollv(app, 'tolower')
+    await until(app, () => expect($$(app, '[data-test="row"]')).toHaveLength(20))
+    expect($$(app, '[data-test="row"]').filter((r) => !bodyOf(r))).toEqual([third])
+    tap(third.querySelector('.bb__head')!)
+    await app.settle()
+    expect($$(app, '[data-test="row"]').every((r) => !!bodyOf(r))).toBe(true)
+  })
+
+  it('a next page is sorted into the whole list: newer rows land among those held, across the runs it is drawn in', async () => {
+    const { app, sb } = await open('/pages/announce/index')
+    const row = (id: string, at: number) => ({ benefit_id: id, merchant_name: id, trade_type: 1, trade_amount: 1, benefit_amount: 1, device_no: 'x', trade_no: 'TX1', create_at: at })
+    const held = Array.from({ length: 60 }, (_, i) => row(`h${i}`, 10_000 - i * 10))
+    await script(sb, LIST2, [
+      { envelope: { code: 200, msg: '', data: held } },
+      { envelope: { code: 200, msg: '', data: [row('late', 10_000 - 55 * 10 + 5), row('early', 10_000 - 5), ...Array.from({ length: 8 }, (_, i) => row(`o${i}`, 100 - i))] } },
+    ])
+    await app.nav.navigateTo({ url: '/pages_a/incomedetails/benefit_bal?act=1' })
+    await until(app, () => expect($$(app, '[data-test="row"]')).toHaveLength(60))
+    scrollv(app, 'tolower')
+    await until(app, () => expect($$(app, '[data-test="row"]')).toHaveLength(70))
+    const titles = $$(app, '[data-test="title"]').map((t) => t.textContent)
+    const want = [...held.slice(0, 1).map((r) => r.benefit_id), 'early', ...held.slice(1, 55).map((r) => r.benefit_id), 'late', ...held.slice(55).map((r) => r.benefit_id), ...Array.from({ length: 8 }, (_, i) => `o${i}`)]
+    expect(titles).toEqual(want)
+  })
+
   it('a tab of the same month shows its rows again without asking; 渠道秒到费 before September 2023 asks nothing', async () => {
     const { app, sb } = await open('/pages_a/incomedetails/benefit_bal?act=1')
     await until(app, () => expect($$(app, '[data-test="row"]')).toHaveLength(10))

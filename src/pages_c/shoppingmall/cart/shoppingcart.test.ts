@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/test-utils/app'
 import { answerModal, uiState } from '@/test-utils/app'
 import { createSandbox, type Sandbox } from '../../../../sandbox/app'
@@ -6,9 +6,23 @@ import { $, $$, pageTestHooks, requests, script, signedInStorage, startWithSandb
 import { rt } from '@/runtime'
 import { readName, sumPairs } from '@/mycomponents/addcart_or_buy/cart-entry'
 
+// frames held back on demand: what the page draws after a frame waits until that frame is let go
+const frames = vi.hoisted(() => ({ held: null as null | Array<() => void> }))
+vi.mock('@/runtime/after-paint', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime/after-paint')>()
+  return { ...m, afterFrame: (fn: () => void) => (frames.held ? frames.held.push(fn) : m.afterFrame(fn)) }
+})
+const nextFrame = async () => {
+  for (const fn of frames.held!.splice(0)) fn()
+  await app.settle()
+}
+
 let app: TestApp
 let sb: Sandbox
 pageTestHooks()
+afterEach(() => {
+  frames.held = null
+})
 beforeEach(() => {
   sb = createSandbox({ now: () => Date.now() })
 })
@@ -52,6 +66,51 @@ describe('cart rows', () => {
     await openCart('13900139000', { CartData: {} })
     expect($(app, '[data-test="empty"]')!.textContent).toContain('您的购物车里没有商品')
     expect(await requests(sb, '/api/mall/cart/fetchShoppingCartInfo')).toHaveLength(1)
+  })
+})
+
+describe('first frame', () => {
+  it('draws the bars first and the rows a screenful a frame after, never the empty cart', async () => {
+    // a second visit builds from the mirror the first one's fetch left
+    await openCart()
+    await app.nav.navigateBack()
+    await app.settle()
+    frames.held = []
+    await app.nav.navigateTo({ url: '/pages_c/shoppingmall/cart/shoppingcart' })
+    await app.settle()
+    expect($(app, '.head-view__title')!.textContent).toBe('购物车')
+    expect($(app, '[data-test="sum"]')!.textContent).toBe('合计：￥0')
+    expect($(app, '[data-test="empty"]')).toBeNull()
+    expect(keys()).toEqual([])
+    await nextFrame()
+    expect(keys()).toEqual(['9/201', '301/101', '301/102', '302/201', '304/401', '1010/101'])
+    // a row not drawn yet is still in the cart: "全选" meets the one above its stock
+    tap($(app, '[data-test="select-all"]')!)
+    await app.settle()
+    expect(toasts()).toEqual(['有商品超出库存数量'])
+    await nextFrame()
+    expect(keys()).toEqual(['9/201', '301/101', '301/102', '302/201', '304/401', '1010/101', '1010/102'])
+    expect(ctl('1010/101', 'check').className).toContain('sc__check--on')
+    expect(ctl('1010/102', 'check').className).not.toContain('sc__check--on')
+    expect(frames.held).toEqual([])
+  })
+
+  it('a cart cleared before its rows were drawn stays empty', async () => {
+    await openCart()
+    await app.nav.navigateBack()
+    await app.settle()
+    frames.held = []
+    await app.nav.navigateTo({ url: '/pages_c/shoppingmall/cart/shoppingcart' })
+    await app.settle()
+    tap($(app, '[data-test="manage"]')!)
+    await app.settle()
+    tap($(app, '[data-test="clear"]')!)
+    await app.settle()
+    expect(toasts()).toContain('购物车已清空')
+    await nextFrame()
+    expect(keys()).toEqual([])
+    expect($(app, '[data-test="empty"]')).not.toBeNull()
+    expect(rt.storage.get('CartData')).toBe('')
   })
 })
 

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadRegionTable, type RegionNode } from '@/static/region'
 import type { TestApp } from '@/test-utils/app'
 import { $, $$, pageTestHooks, requests, signedInStorage, startWithSandbox, tap, until } from '@/test-utils/page-kit'
@@ -10,7 +10,17 @@ beforeAll(async () => {
   regionTable = await loadRegionTable()
 })
 
+// frames held back on demand: what the page draws after its first frame waits until let go
+const frames = vi.hoisted(() => ({ held: null as null | Array<() => void> }))
+vi.mock('@/runtime/after-paint', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime/after-paint')>()
+  return { ...m, afterFrame: (fn: () => void) => (frames.held ? frames.held.push(fn) : m.afterFrame(fn)) }
+})
+
 pageTestHooks()
+afterEach(() => {
+  frames.held = null
+})
 
 async function open(url: string): Promise<{ app: TestApp; sb: Sandbox }> {
   const first = await startWithSandbox()
@@ -68,6 +78,26 @@ describe('order list', () => {
     await app.settle()
     tap($(app, '[data-test="confirm-ok"]'))
     await until(app, () => expect($$(app, '[data-test="order"]')).toHaveLength(9))
+  })
+})
+
+describe('order list first frame', () => {
+  it('is the title bar and the tabs, the list asked for already; the list widget comes after the frame', async () => {
+    const first = await startWithSandbox()
+    const storage = await signedInStorage(first.sb)
+    first.app.unmount()
+    const { app, sb } = await startWithSandbox({ storage }, first.sb)
+    frames.held = []
+    await app.nav.navigateTo({ url: '/pages_c/shoppingmall/order/index?act=1' })
+    await app.settle()
+    expect($(app, '.head-view__title')?.textContent).toBe('我的订单')
+    expect(marked(app)).toBe('待发货')
+    expect($(app, '.scrollv')).toBeNull()
+    expect($(app, '[data-test="confirm-box"]')).toBeNull()
+    expect((await requests(sb, '/api/mall/order/fetchMallOrderList')).map((r) => r.params.orderState)).toEqual(['1'])
+    for (const fn of frames.held.splice(0)) fn()
+    await until(app, () => expect($$(app, '[data-test="order"]')).toHaveLength(10))
+    expect(await requests(sb, '/api/mall/order/fetchMallOrderList')).toHaveLength(1)
   })
 })
 
