@@ -59,10 +59,12 @@ describe('activation-rate page', { timeout: 20_000 }, () => {
 
     await app.nav.navigateBack({ delta: 1 })
     await app.settle()
-    const before = (await requests(sb)).length
+    // the page's own paths only: the home tab below asks for its figures when shown again
+    const ours = async () => (await requests(sb, RATE_PATH)).length + (await requests(sb, MONTH_PATH)).length
+    const before = await ours()
     rt.bus.emit(PICK_EVENT, { id: 1, product_name: '合利宝' })
     await app.settle()
-    expect((await requests(sb)).length).toBe(before)
+    expect(await ours()).toBe(before)
   })
 
   it.each(FAILURES)('survives %s: a message, the cards kept', async (_n, how, message) => {
