@@ -17,8 +17,6 @@ import { settings } from './src/static/settings.ts'
 
 const EAGER_CHUNK = /\/src\/(mycomponents\/chart\/engine|pages_[a-d]\/index)\.ts$/
 const PACKAGE_CHUNK = /(^|\/)pages_[a-d]-[^/]*\.js$/
-// what every launch has loaded before any page package is asked for
-const LAUNCH_CHUNK = /(^|\/)(frame|home|login|rolldown-runtime)-[^/]*\.js$/
 
 // A launch runs most of its first chunks' functions before the first screen, a chart's first
 // drawing hundreds of the chart library's, a package's first page those of its widgets: this
@@ -76,6 +74,8 @@ const startUp = startUpChunks(
   ],
   { tokenKey: STORAGE_PREFIX + settings.TOKEN_KEY },
 )
+// what a session has loaded before any page package is asked for: the start-up chunks
+const LAUNCH_CHUNK = new RegExp(`(^|/)(${[...startUp.names, 'rolldown-runtime'].join('|')})-[^/]*\\.js$`)
 
 export default defineConfig({
   plugins: [
@@ -118,7 +118,7 @@ export default defineConfig({
         ...(process.env.VELMORA_WIDGET_LAB === '1' ? { widgets: fileURLToPath(new URL('./widgets.html', import.meta.url)) } : {}),
       },
       output: {
-        codeSplitting: { groups: [...startUp.groups] },
+        codeSplitting: { groups: startUp.groups },
       },
     },
   },

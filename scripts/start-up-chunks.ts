@@ -29,6 +29,8 @@ export interface StartUpChunk {
 
 export interface StartUpChunks {
   plugin: Plugin
+  /** the names of the chunks */
+  names: string[]
   /** the names of the chunks of the first screens (signed in and out) */
   firstScreens: string[]
   /** code-splitting groups, one per chunk; the first also takes what the others share */
@@ -139,5 +141,5 @@ export function startUpChunks(chunks: StartUpChunk[], opts: { tokenKey?: string 
     test: (id: string) => members[i].has(id),
     priority: 100 - i,
   }))
-  return { plugin, groups, firstScreens: chunks.filter((c) => c.session).map((c) => c.name) }
+  return { plugin, groups, names: chunks.map((c) => c.name), firstScreens: chunks.filter((c) => c.session).map((c) => c.name) }
 }
