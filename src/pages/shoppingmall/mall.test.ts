@@ -18,6 +18,8 @@ let sb: Sandbox
 pageTestHooks()
 beforeEach(() => {
   sb = createSandbox({ now: () => Date.now() })
+  // a test that failed while holding frames must not hold the next one's
+  frames.held = null
 })
 
 const MALL_ON = { SERVERINFO: { version: '1.0.63', showMallList: true } }
@@ -129,9 +131,17 @@ describe('mall tab', () => {
     expect(btn.style.left).toContain('-65 *')
     tap(btn)
     await app.settle()
+    // it tucks in behind the cart once the cart's first frame is drawn: the cards re-render
+    // with it, which that frame does not wait for
+    frames.held = []
     tap(btn)
     await app.settle()
     expect(app.top()!.route).toBe('pages_c/shoppingmall/cart/shoppingcart')
+    expect(btn.style.left).toContain('25 *')
+    const held = frames.held
+    frames.held = null
+    for (const fn of held) fn()
+    await app.settle()
     expect(btn.style.left).toContain('-65 *')
   })
 })
