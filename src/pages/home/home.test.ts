@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/test-utils/app'
 import { createSandbox, type Sandbox } from '../../../sandbox/app'
 import { control } from '../../../sandbox/testing'
@@ -6,9 +6,19 @@ import { $, $$, pageTestHooks, requests, script, signedInStorage, startWithSandb
 import { tileKey } from './tiles'
 import { todayYYMMDD } from './home-logic'
 
+// frames held back on demand: what the page draws after a frame waits until that frame is let go
+const frames = vi.hoisted(() => ({ held: null as null | Array<() => void> }))
+vi.mock('@/runtime/after-paint', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/runtime/after-paint')>()
+  return { ...m, afterFrame: (fn: () => void) => (frames.held ? frames.held.push(fn) : m.afterFrame(fn)) }
+})
+
 let app: TestApp | undefined
 let sb: Sandbox
 pageTestHooks()
+afterEach(() => {
+  frames.held = null
+})
 beforeEach(() => {
   sb = createSandbox({ now: () => Date.now() })
 })
@@ -57,6 +67,22 @@ describe('home tab', () => {
       '/trade/stats/fetchTodayStats',
       '/api/agency/queryBaseInfo',
     ])
+  })
+
+  it('the first frame draws the greeting and the cards; the sections below and the requests follow it', async () => {
+    frames.held = []
+    await startHome()
+    await app!.settle()
+    expect(cards()).toEqual(['0.00', '0.00', '0'])
+    expect($(app!, '.home__hello')!.textContent).not.toBe('')
+    for (const sel of ['.home__notice', '.home__invite', '.home__mall']) expect($(app!, sel)).toBeNull()
+    expect(await requests(sb, '/api/agency/notice/findIndex')).toHaveLength(0)
+
+    for (const fn of frames.held.splice(0)) fn()
+    frames.held = null
+    await app!.settle()
+    for (const sel of ['.home__invite-btn', '.home__mall']) expect($(app!, sel)).not.toBeNull()
+    await until(app!, () => expect($(app!, '.home__notice-text')!.textContent).toBe('系统升级维护公告'))
   })
 
   it('no figures today: zeros 2100 ms after the answer, a record holding only the day', async () => {
