@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import type { PageStyle, RouteDef } from './runtime/pages'
 import { loadFilters } from './mixins/global'
-import { kept, loadPullRefresh } from './runtime/kept'
+import { kept, loadOverlayLibrary, loadPullRefresh } from './runtime/kept'
 
 export interface RouteEntry {
   /** with the leading "/" */
@@ -215,6 +215,7 @@ export function preloadPackage(pkg: string): void {
   if (pkg === 'pages') {
     for (const load of Object.values(mainPages)) void load().catch(() => undefined)
     void loadPullRefresh().catch(() => undefined)
+    void loadOverlayLibrary().catch(() => undefined)
     void loadPackageImports().catch(() => undefined)
   }
   else void packages[pkg]?.().catch(() => undefined)

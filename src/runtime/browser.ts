@@ -4,9 +4,10 @@ import { sendWithTimeout } from './http-wire'
 import { pushModal, pushSheet, showPlainToast, showWaiting, uiState } from './ui-state'
 import { VERSION_CODE, VERSION_NAME, type Runtime } from './index'
 import type { PageStack } from './pages'
+import { loadOverlayLibrary } from './kept'
 import { PaymentUnavailableError, type DownloadTask, type NetworkType } from './types'
 
-const vant = () => import('./vant-lazy')
+const vant = loadOverlayLibrary
 const services = () => import('./browser-services')
 
 function osFromAgent(ua: string): string {

@@ -12,3 +12,8 @@ export function kept<T>(load: () => Promise<T>): () => Promise<T> {
 // chunk; it is fetched with the main pages, else the first such tab waits for its
 // style sheet and then its code before it can mount.
 export const loadPullRefresh = kept(() => import('./pull-refresh'))
+
+// The library's toast, dialog, sheet and loading: kept out of the start-up chunk, and
+// fetched with the main pages, so that the first page that shows its loading (most pages'
+// first request does) does not wait for it in the middle of being opened.
+export const loadOverlayLibrary = kept(() => import('./vant-lazy'))

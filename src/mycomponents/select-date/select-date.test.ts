@@ -46,7 +46,10 @@ const columns = () =>
     Array.from(c.querySelectorAll('.van-picker-column__item')).map((i) => i.textContent!.trim()),
   )
 const chosen = () => Array.from(host!.el.querySelectorAll('.van-picker-column__item--selected')).map((i) => i.textContent!.trim())
-const shown = () => host!.el.querySelector<HTMLElement>('.select-date')?.style.display !== 'none'
+const shown = () => {
+  const sheet = host!.el.querySelector<HTMLElement>('.select-date')
+  return !!sheet && sheet.style.display !== 'none'
+}
 async function tap(column: number, text: string) {
   const col = host!.el.querySelectorAll('.van-picker-column')[column]
   const item = Array.from(col.querySelectorAll<HTMLElement>('.van-picker-column__item')).find((i) => i.textContent!.trim() === text)!
@@ -61,6 +64,8 @@ async function button(text: '取消' | '确定') {
 describe('selectDate', () => {
   it('opens on today; turning the year keeps the month position; 确定 emits single and value', async () => {
     await mountPicker('day')
+    // the sheet is not made before its first open
+    expect(picker.$.subTree.component).toBeNull()
     picker.open()
     await host!.settle()
     expect(columns()[0]).toEqual(['2023', '2024', '2025'])
@@ -82,6 +87,18 @@ describe('selectDate', () => {
     expect(confirmed).toEqual([{ single: '2023/07/18', value: [0, 5, 17] }])
     expect(shown()).toBe(false)
     expect(picker.months.map(Number)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
+  })
+
+  it('a first open closed again at once leaves it closed; the next open shows it', async () => {
+    await mountPicker('day')
+    picker.open()
+    picker.close()
+    await host!.settle()
+    expect(shown()).toBe(false)
+    picker.open()
+    await host!.settle()
+    expect(shown()).toBe(true)
+    expect(chosen()).toEqual(['2025', '06', '18'])
   })
 
   it('取消 keeps the turned positions for the next open', async () => {
