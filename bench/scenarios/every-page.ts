@@ -14,6 +14,8 @@ const HOME = 'pages/home/home'
 const MENU = 'pages/home/app_function'
 const MY = 'pages/my/index'
 
+// the menu preloads pages_a; the other packages come with their first page
+const PACKAGE_FETCHED = /^\/pages_[b-d]\//
 const routeOf = (url: string) => url.replace(/^\//, '').replace(/\?.*$/, '')
 const at = (route: string) => `[data-route="${route}"]`
 
@@ -67,7 +69,17 @@ function places(): Place[] {
     reach: tab('宣传图'),
     entries: [{ label: '宣传图 › a poster', sel: `${at('pages/extension/index')} [data-test="poster"]`, route: 'pages/extension/details' }],
   }
-  return [home, menu, my, mall, posters]
+  // On the menu a page of a package the menu does not preload pays for fetching its package
+  // when it is the first of that package opened: each such page once more, opened first.
+  const firsts: Place[] = allNavList
+    .flatMap((g) => g.functions)
+    .filter((e, i, all) => PACKAGE_FETCHED.test(e.path) && all.findIndex((o) => o.path === e.path) === i)
+    .map((e) => ({
+      from: MENU,
+      reach: menu.reach,
+      entries: [{ label: `全部 › "${e.title}", first of its package`, sel: `${at(MENU)} .fb[data-title="${e.title}"]`, route: routeOf(e.path) }],
+    }))
+  return [home, menu, my, mall, posters, ...firsts]
 }
 
 export async function run(ctx: BenchContext): Promise<void> {
