@@ -5,13 +5,8 @@ import { control } from '../../../sandbox/testing'
 import { $, $$, pageTestHooks, requests, script, signedInStorage, startWithSandbox, tap, until } from '@/test-utils/page-kit'
 import { tileKey } from './tiles'
 import { todayYYMMDD } from './home-logic'
+import { frames } from '@/test-utils/held-frames'
 
-// frames held back on demand: what the page draws after a frame waits until that frame is let go
-const frames = vi.hoisted(() => ({ held: null as null | Array<() => void> }))
-vi.mock('@/runtime/after-paint', async (importOriginal) => {
-  const m = await importOriginal<typeof import('@/runtime/after-paint')>()
-  return { ...m, afterFrame: (fn: () => void) => (frames.held ? frames.held.push(fn) : m.afterFrame(fn)) }
-})
 
 let app: TestApp | undefined
 let sb: Sandbox

@@ -1,17 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { store } from '@/store'
 import { $, $$, pageTestHooks, requests, script, signedInStorage, startWithSandbox, tap, until } from '@/test-utils/page-kit'
 import { todayYYMMDD } from '@/pages/home/home-logic'
 import { createSandbox } from '../../../sandbox/app'
 import { dayOf } from '../../../sandbox/routes/home'
 import { apiPaths, clearLog, openPage, text, texts, type Opened } from './test-kit'
+import { frames } from '@/test-utils/held-frames'
 
-// frames held back on demand: what a page puts after its first frame waits until released
-const frames = vi.hoisted(() => ({ held: null as null | Array<() => void> }))
-vi.mock('@/runtime/after-paint', async (importOriginal) => {
-  const m = await importOriginal<typeof import('@/runtime/after-paint')>()
-  return { ...m, afterFrame: (fn: () => void) => (frames.held ? frames.held.push(fn) : m.afterFrame(fn)) }
-})
 function releaseFrames(): void {
   const held = frames.held ?? []
   frames.held = null

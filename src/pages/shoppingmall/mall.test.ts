@@ -1,17 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test-utils/app'
 import { createSandbox, type Sandbox } from '../../../sandbox/app'
 import { uiState } from '@/test-utils/app'
 import { $, $$, pageTestHooks, requests, script, signedInStorage, startWithSandbox, tap, type, until } from '@/test-utils/page-kit'
 import { rt } from '@/runtime'
 import { control } from '../../../sandbox/testing'
+import { frames } from '@/test-utils/held-frames'
 
-// frames held back on demand: what a page puts after its first frame waits until released
-const frames = vi.hoisted(() => ({ held: null as null | Array<() => void> }))
-vi.mock('@/runtime/after-paint', async (importOriginal) => {
-  const m = await importOriginal<typeof import('@/runtime/after-paint')>()
-  return { ...m, afterFrame: (fn: () => void) => (frames.held ? frames.held.push(fn) : m.afterFrame(fn)) }
-})
 
 let app: TestApp
 let sb: Sandbox

@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test-utils/app'
 import { answerModal, uiState } from '@/test-utils/app'
 import { createSandbox, type Sandbox } from '../../../../sandbox/app'
 import { $, $$, pageTestHooks, requests, script, signedInStorage, startWithSandbox, tap, type, until } from '@/test-utils/page-kit'
 import { rt } from '@/runtime'
 import { readName, sumPairs } from '@/mycomponents/addcart_or_buy/cart-entry'
+import { frames } from '@/test-utils/held-frames'
 
-// frames held back on demand: what the page draws after a frame waits until that frame is let go
-const frames = vi.hoisted(() => ({ held: null as null | Array<() => void> }))
-vi.mock('@/runtime/after-paint', async (importOriginal) => {
-  const m = await importOriginal<typeof import('@/runtime/after-paint')>()
-  return { ...m, afterFrame: (fn: () => void) => (frames.held ? frames.held.push(fn) : m.afterFrame(fn)) }
-})
 const nextFrame = async () => {
   for (const fn of frames.held!.splice(0)) fn()
   await app.settle()
@@ -70,14 +65,18 @@ describe('cart rows', () => {
 })
 
 describe('first frame', () => {
-  it('draws the bars first and the rows a screenful a frame after, never the empty cart', async () => {
-    // a second visit builds from the mirror the first one's fetch left
+  // a second visit, its frames held: it builds from the mirror the first one's fetch left
+  async function reopenHeld() {
     await openCart()
     await app.nav.navigateBack()
     await app.settle()
     frames.held = []
     await app.nav.navigateTo({ url: '/pages_c/shoppingmall/cart/shoppingcart' })
     await app.settle()
+  }
+
+  it('draws the bars first and the rows a screenful a frame after, never the empty cart', async () => {
+    await reopenHeld()
     expect($(app, '.head-view__title')!.textContent).toBe('购物车')
     expect($(app, '[data-test="sum"]')!.textContent).toBe('合计：￥0')
     expect($(app, '[data-test="empty"]')).toBeNull()
@@ -96,12 +95,7 @@ describe('first frame', () => {
   })
 
   it('a cart cleared before its rows were drawn stays empty', async () => {
-    await openCart()
-    await app.nav.navigateBack()
-    await app.settle()
-    frames.held = []
-    await app.nav.navigateTo({ url: '/pages_c/shoppingmall/cart/shoppingcart' })
-    await app.settle()
+    await reopenHeld()
     tap($(app, '[data-test="manage"]')!)
     await app.settle()
     tap($(app, '[data-test="clear"]')!)

@@ -1,21 +1,16 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { loadRegionTable, type RegionNode } from '@/static/region'
 import type { TestApp } from '@/test-utils/app'
 import { $, $$, pageTestHooks, requests, signedInStorage, startWithSandbox, tap, until } from '@/test-utils/page-kit'
 import type { Sandbox } from '../../../../sandbox/app'
 import { regionName, traceLines } from './order-logic'
+import { frames } from '@/test-utils/held-frames'
 
 let regionTable: RegionNode[] = []
 beforeAll(async () => {
   regionTable = await loadRegionTable()
 })
 
-// frames held back on demand: what the page draws after its first frame waits until let go
-const frames = vi.hoisted(() => ({ held: null as null | Array<() => void> }))
-vi.mock('@/runtime/after-paint', async (importOriginal) => {
-  const m = await importOriginal<typeof import('@/runtime/after-paint')>()
-  return { ...m, afterFrame: (fn: () => void) => (frames.held ? frames.held.push(fn) : m.afterFrame(fn)) }
-})
 
 pageTestHooks()
 afterEach(() => {
