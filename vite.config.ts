@@ -15,13 +15,13 @@ import { settings } from './src/static/settings.ts'
 // loads another's pages. Pages of the main package are a chunk each, so start-up loads
 // only the page it opens.
 
-const EAGER_CHUNK = /\/src\/(mycomponents\/chart\/engine|pages_[a-d]\/index)\.ts$/
+const EAGER_CHUNK = /\/src\/pages_[a-d]\/index\.ts$/
 const PACKAGE_CHUNK = /(^|\/)pages_[a-d]-[^/]*\.js$/
 
-// A launch runs most of its first chunks' functions before the first screen, a chart's first
-// drawing hundreds of the chart library's, a package's first page those of its widgets: this
-// hint, which must open the file, has the browser compile such a chunk whole while it streams
-// in, rather than one function at a time on the main thread in the middle of the drawing. The
+// A launch runs most of its first chunks' functions before the first screen, a package's first
+// page those of its widgets: this hint, which must open the file, has the browser compile such
+// a chunk whole while it streams in, rather than one function at a time on the main thread in
+// the middle of the drawing. The
 // launch's chunks are the page's entry, what it imports, and each first screen's own chunk
 // (the same rule holds for the bench's blank app, built with these settings). The hint is
 // added once the build has written the chunk's own first lines (its list of files to fetch).

@@ -19,7 +19,7 @@ export async function run(ctx: BenchContext): Promise<void> {
   const { page, close } = await ctx.open({ storage, path: `/?at=${Date.now()}#/${ROUTE}` })
   await page.locator(`[data-route="${ROUTE}"] .acc__total`).first().waitFor()
   await page.locator(`[data-route="${ROUTE}"] .acc__tab`, { hasText: '团队收益' }).tap()
-  // the first week loads the chart library; the samples are timed with it loaded
+  // the first week loads the chart widget; the samples are timed with it loaded
   await period('周收益')(page)
   await page.locator(`[data-route="${ROUTE}"] [data-slot="1"] .acc__chart canvas`).waitFor()
   await period('日收益')(page)

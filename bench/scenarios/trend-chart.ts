@@ -1,4 +1,4 @@
-// The chart library's own chunk, and on the trend page the time from the trend answer
+// The chart widget's own chunk, and on the trend page the time from the trend answer
 // to the first painted chart: opened by a link, and tapped on the 统计 tab.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -15,9 +15,9 @@ const STATS = 'pages/statistics/index'
 
 export async function run(ctx: BenchContext): Promise<void> {
   const manifest = JSON.parse(readFileSync(join(ctx.dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
-  const engine = manifest['src/mycomponents/chart/engine.ts']
-  if (engine) {
-    ctx.report('chart chunk (gzip)', gzipSync(readFileSync(join(ctx.dist, engine.file))).length / 1024, { unit: 'KB', note: engine.file })
+  const widget = manifest['src/mycomponents/chart/index.vue']
+  if (widget) {
+    ctx.report('chart widget chunk (gzip)', gzipSync(readFileSync(join(ctx.dist, widget.file))).length / 1024, { unit: 'KB', note: widget.file })
   }
 
   const storage = await ctx.sessionStorage()

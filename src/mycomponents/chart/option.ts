@@ -1,19 +1,13 @@
-import type { ChartData, LineOptions, RingOptions, TooltipFormat, TooltipPoint } from './types'
+import type { ChartData, RingOptions, TooltipPoint } from './types'
 
-// The drawing options, built without the chart library so they can be checked on their own.
-export type ChartOption = Record<string, unknown>
+// What the widget draws, worked out apart from the drawing so it can be checked on its own.
 
 export interface ChartSize {
   width: number
   height: number
 }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
-}
-
-interface AxisParam {
+export interface AxisParam {
   dataIndex: number
   seriesIndex: number
   seriesName: string
@@ -40,88 +34,6 @@ export function tooltipPoint(data: ChartData, params: AxisParam[]): TooltipPoint
         trueValue: s?.data_?.[index] ?? value,
       }
     }),
-  }
-}
-
-function dash(on: boolean | undefined, length: number | undefined): 'solid' | number[] {
-  if (!on) return 'solid'
-  const n = length ?? 4
-  return [n, n]
-}
-
-export function lineOption(data: ChartData, opts: LineOptions, format?: TooltipFormat): ChartOption {
-  const categories = data.categories ?? []
-  const x = opts.xAxis ?? {}
-  const y = opts.yAxis ?? {}
-  const inView = x.itemCount && x.itemCount > 0 ? x.itemCount : 0
-  const scrolls = inView > 0 && categories.length > inView
-  const atRight = x.scrollAlign === 'right'
-  const start = atRight ? categories.length - inView : 0
-  const decimals = y.decimals
-  return {
-    animation: opts.animation ?? false,
-    color: opts.colors,
-    grid: { left: 8, right: 16, top: opts.legend ? 36 : 14, bottom: 6, containLabel: true },
-    legend: opts.legend
-      ? { show: true, top: 0, data: data.series.map((s) => s.name), itemWidth: 14, itemHeight: 8, textStyle: { fontSize: 11 } }
-      : { show: false },
-    tooltip: {
-      show: true,
-      trigger: 'axis',
-      triggerOn: 'mousemove|click',
-      confine: true,
-      formatter: format
-        ? (params: AxisParam | AxisParam[]) =>
-            format(tooltipPoint(data, Array.isArray(params) ? params : [params]))
-              .map(escapeHtml)
-              .join('<br/>')
-        : undefined,
-    },
-    xAxis: {
-      type: 'category',
-      data: categories,
-      boundaryGap: true,
-      axisLine: { show: x.showLine ?? true },
-      axisTick: { show: false },
-      axisLabel: { fontSize: x.fontSize ?? 12 },
-      splitLine: { show: !!x.dashedGrid, lineStyle: { type: dash(x.dashedGrid, x.dashLength) } },
-    },
-    yAxis: {
-      type: 'value',
-      min: y.min ?? 0,
-      max: y.max,
-      axisLine: { show: y.showLine ?? false },
-      axisLabel: {
-        fontSize: y.fontSize ?? 12,
-        formatter: decimals === undefined ? undefined : (v: number) => Number(v).toFixed(decimals),
-      },
-      splitLine: { show: true, lineStyle: { type: dash(y.dashedGrid, y.dashLength) } },
-    },
-    dataZoom: scrolls
-      ? [
-          {
-            type: 'inside',
-            xAxisIndex: 0,
-            startValue: start,
-            endValue: start + inView - 1,
-            zoomLock: true,
-            zoomOnMouseWheel: false,
-            moveOnMouseMove: true,
-            moveOnMouseWheel: true,
-          },
-        ]
-      : [],
-    series: data.series.map((s) => ({
-      type: 'line',
-      name: s.name,
-      data: s.data,
-      smooth: false,
-      showSymbol: true,
-      symbol: opts.hollowPoints ? 'emptyCircle' : 'circle',
-      symbolSize: 6,
-      lineStyle: { width: opts.lineWidth ?? 2 },
-      label: { show: false },
-    })),
   }
 }
 

@@ -59,5 +59,5 @@ export interface TooltipPoint {
   series: Array<{ name: string; color: string; value: number; trueValue: number | string }>
 }
 
-/** Lines of plain text (escaped before they are shown). */
+/** Lines of plain text, one a row, shown as text (never as HTML). */
 export type TooltipFormat = (point: TooltipPoint) => string[]

@@ -1,20 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $$, pageTestHooks, tap } from '@/test-utils/page-kit'
+import { fakeCanvas, type FakeCanvas, type Frame } from '@/test-utils/canvas'
 import { buildCharts, clampDay, raise, rangeLabel, switchedAxisMax, TREND_PATH, windowOf } from './trend-logic'
 import { expectHandled, failNext, FAILURES, openSignedIn, requests, until, untilAsync } from '../stats-test-kit'
 import { chinaYmd, yymmdd } from '@/static/china-time'
 
-const drawn: Array<Record<string, any>> = []
-vi.mock('@/mycomponents/chart/engine', () => ({
-  createChart: () => ({
-    setOption: (o: Record<string, any>) => void drawn.push(o),
-    resize: () => {},
-    clear: () => {},
-    dispose: () => {},
-    getWidth: () => 300,
-    getHeight: () => 200,
-  }),
-}))
+// what the chart drew: its day labels have a slash, its value labels none
+const days = (f: Frame | undefined) => f?.texts.filter((t) => t.includes('/')) ?? []
+const values = (f: Frame | undefined) => f?.texts.filter((t) => !t.includes('/')) ?? []
 
 describe('trend window', () => {
   it('fifteen days ending on the chosen one; a day without a row is 0 on every line', () => {
@@ -62,29 +55,36 @@ describe('trend window', () => {
 })
 
 describe('trend page', { timeout: 20_000 }, () => {
-  pageTestHooks({ after: () => void (drawn.length = 0) })
+  let canvas: FakeCanvas
+  beforeEach(() => void (canvas = fakeCanvas({ width: 325, height: 280 })))
+  pageTestHooks({ after: () => canvas.restore() })
+  const last = () => canvas.frames.at(-1)
+  // a touch near the chart's right edge: the latest day in view
+  function touchLatest(app: { el: HTMLElement }): HTMLElement {
+    const c = app.el.querySelector<HTMLCanvasElement>('.trend__chart canvas')!
+    c.dispatchEvent(new PointerEvent('pointerdown', { clientX: 300, clientY: 100, pointerId: 1, pointerType: 'touch' }))
+    c.dispatchEvent(new PointerEvent('pointerup', { clientX: 300, clientY: 100, pointerId: 1, pointerType: 'touch' }))
+    return app.el.querySelector<HTMLElement>('.trend__chart .chart__tip')!
+  }
 
   it("draws today's window with true values in the tooltip; a chip switches without a request", async () => {
     const { app, sb } = await openSignedIn('/pages_d/trend/trend')
-    await until(app, () => expect(drawn.length).toBeGreaterThan(0))
+    await until(app, () => expect(canvas.frames.length).toBeGreaterThan(0))
     const sent = await requests(sb, TREND_PATH)
     expect(sent.map((r) => [r.params.statsType, r.params.chooseDate])).toEqual([['1', yymmdd(chinaYmd())]])
-    const o = drawn.at(-1)!
-    expect(o.xAxis.data).toHaveLength(15)
-    expect(o.series.map((s: any) => s.name)).toEqual(['总交易', '渠道交易', '商户交易'])
-    // six days in view, scrolled to the latest
-    expect(o.dataZoom[0]).toMatchObject({ startValue: 9, endValue: 14 })
-    expect(o.yAxis.max).toBe(136124.8)
-    const tip = o.tooltip.formatter([{ dataIndex: 14, seriesIndex: 0, seriesName: '总交易' }])
-    expect(tip).toContain('总交易：128568.77')
+    // six days in view, scrolled to the latest; the axis up to the largest figure, in whole numbers
+    const window = buildCharts(windowOf(chinaYmd()), [])[0].categories
+    expect(days(last())).toEqual(window.slice(9))
+    expect(values(last()).at(-1)).toBe('136125')
+    expect(touchLatest(app).textContent).toContain('总交易：128568.77')
 
     vi.advanceTimersByTime(300)
     tap($$(app, '[data-test="chip"]')[1]!)
     await app.settle()
     expect($$(app, '[data-test="legend"]').map((e) => e.textContent!.trim())).toEqual(['总激活', '渠道激活', '商户激活'])
     vi.advanceTimersByTime(600)
-    await until(app, () => expect(drawn.at(-1)!.series[0].name).toBe('总激活'))
-    expect(drawn.at(-1)!.yAxis.max).toBe(23)
+    await until(app, () => expect(values(last()).at(-1)).toBe('23'))
+    expect(touchLatest(app).textContent).toContain('总激活：')
     expect(await requests(sb, TREND_PATH)).toHaveLength(1)
   })
 
@@ -97,12 +97,13 @@ describe('trend page', { timeout: 20_000 }, () => {
     await second.app.settle()
     tap(second.app.el.querySelector<HTMLElement>('.van-picker__confirm'))
     await untilAsync(second.app, async () => expect(await requests(sb, TREND_PATH)).toHaveLength(2))
-    await until(second.app, () => expect(drawn.length).toBeGreaterThan(0))
+    await until(second.app, () => expect(canvas.frames.length).toBeGreaterThan(0))
     expect(second.app.record.toasts.map((t) => t.title)).not.toContain('请稍后')
-    await until(second.app, () => expect(drawn.at(-1)!.series[0].data.some((v: number) => v > 0)).toBe(true))
-    // the older window was dropped, never drawn
-    expect(drawn.some((o) => o.series[2].data.includes(7777))).toBe(false)
-    expect(drawn.at(-1)!.xAxis.data).toHaveLength(15)
+    // the second window's figures: an axis above the empty window's 10
+    await until(second.app, () => expect(Number(values(last()).at(-1))).toBeGreaterThan(10))
+    // the older window (its axis up to 7777) was dropped, never drawn
+    expect(canvas.frames.some((f) => values(f).includes('7777'))).toBe(false)
+    expect(days(last())).toHaveLength(6)
   })
 
   it.each(FAILURES)('survives %s: a message, fifteen empty days, an axis to 10', async (_n, how, message) => {
@@ -116,10 +117,7 @@ describe('trend page', { timeout: 20_000 }, () => {
       await second.app.nav.navigateTo({ url: '/pages_d/trend/trend' })
     }
     await expectHandled(second.app, message)
-    // a chart of the test before may still draw late: wait for this page's empty one
-    await until(second.app, () => {
-      expect(drawn.at(-1)?.yAxis.max).toBe(10)
-      expect(drawn.at(-1)!.series[0].data).toEqual(Array(15).fill(0))
-    })
+    await until(second.app, () => expect(values(last())).toEqual(['0', '2', '4', '6', '8', '10']))
+    expect(touchLatest(second.app).textContent).toMatch(/总交易：0.*渠道交易：0.*商户交易：0/)
   })
 })
