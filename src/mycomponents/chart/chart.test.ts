@@ -233,6 +233,16 @@ describe('chart widget', () => {
     expect(xLabels()).toEqual(days(15).slice(9))
     expect(c.shown()).toBe(true)
     expect(c.frames.length).toBe(before + 1)
+    c.pointer('pointerup', 190, 160)
+    // a mouse wheel pans as well; at the end it leaves the page its scroll
+    const wheel = (deltaY: number) => {
+      const e = new WheelEvent('wheel', { deltaY, cancelable: true })
+      c.canvas().dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    expect(wheel(100)).toBe(false)
+    expect(wheel(-100)).toBe(true)
+    expect(xLabels()[0]).toBe('05/12')
   })
 
   it('a tap on a legend item turns its line off and on, the axis following', async () => {

@@ -64,12 +64,13 @@ export function drawLine(ctx: CanvasRenderingContext2D, layout: LineLayout, data
     ctx.stroke()
   }
 
-  // what scrolls: category grid lines and labels, clipped to the plot's width
+  // what scrolls: category grid lines and labels, clipped to the plot's width (and the pixel
+  // either side, where the lines at its edges fall)
   const scroll = layout.scroll
   const [first, last] = layout.shown
   ctx.save()
   ctx.beginPath()
-  ctx.rect(plot.left, 0, plot.width, size.height)
+  ctx.rect(plot.left - 1, 0, plot.width + 2, size.height)
   ctx.clip()
   if (x.dashedGrid) {
     ctx.strokeStyle = GRID_LINE
