@@ -10,7 +10,8 @@ const GRID_LINE = '#E0E6F1'
 const POINTER = '#B9BEC9'
 const LEGEND_TEXT = '#333'
 const LEGEND_OFF = '#ccc'
-const FONT = 'sans-serif'
+/** the canvas font of a chart's texts */
+export const fontOf = (size: number) => `${size}px sans-serif`
 const POINT_RADIUS = 3
 
 export const seriesColor = (opts: LineOptions, i: number) => opts.colors?.[i] ?? PALETTE[i % PALETTE.length]!
@@ -51,7 +52,7 @@ export function drawLine(ctx: CanvasRenderingContext2D, layout: LineLayout, data
   }
   ctx.stroke()
   ctx.fillStyle = LABEL
-  ctx.font = `${y.fontSize ?? 12}px ${FONT}`
+  ctx.font = fontOf(y.fontSize ?? 12)
   ctx.textAlign = 'right'
   ctx.textBaseline = 'middle'
   layout.axis.ticks.forEach((t, i) => ctx.fillText(layout.yLabels[i]!, plot.left - LABEL_MARGIN, yOf(layout, t)))
@@ -84,7 +85,7 @@ export function drawLine(ctx: CanvasRenderingContext2D, layout: LineLayout, data
     ctx.stroke()
   }
   ctx.fillStyle = LABEL
-  ctx.font = `${x.fontSize ?? 12}px ${FONT}`
+  ctx.font = fontOf(x.fontSize ?? 12)
   ctx.textAlign = 'center'
   ctx.textBaseline = 'top'
   for (let i = first; i <= last; i++) {
@@ -148,7 +149,7 @@ export function drawLine(ctx: CanvasRenderingContext2D, layout: LineLayout, data
 }
 
 function drawLegend(ctx: CanvasRenderingContext2D, layout: LineLayout, opts: LineOptions, hidden: ReadonlySet<number>): void {
-  ctx.font = `${LEGEND.fontSize}px ${FONT}`
+  ctx.font = fontOf(LEGEND.fontSize)
   ctx.textAlign = 'left'
   ctx.textBaseline = 'middle'
   ctx.setLineDash([])
