@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import type { PageStyle, RouteDef } from './runtime/pages'
 import { loadFilters } from './mixins/global'
 import { kept, loadOverlayLibrary, loadPullRefresh } from './runtime/kept'
+import { inIdleSlices } from './runtime/after-paint'
 
 export interface RouteEntry {
   /** with the leading "/" */
@@ -213,10 +214,11 @@ export function pageLoader(route: string): () => Promise<Component> {
 /** Loads a package's pages ahead of use. */
 export function preloadPackage(pkg: string): void {
   if (pkg === 'pages') {
-    for (const load of Object.values(mainPages)) void load().catch(() => undefined)
     void loadPullRefresh().catch(() => undefined)
     void loadOverlayLibrary().catch(() => undefined)
     void loadPackageImports().catch(() => undefined)
+    // some forty pages: asked for a few at a time, so that a page opened meanwhile keeps its timers
+    inIdleSlices(Object.values(mainPages).map((load) => () => void load().catch(() => undefined)))
   }
   else void packages[pkg]?.().catch(() => undefined)
 }

@@ -17,3 +17,27 @@ export function afterFrame(fn: () => void): void {
 export function afterPaint(fn: () => void): void {
   afterFrame(() => (typeof requestIdleCallback === 'function' ? void requestIdleCallback(fn, { timeout: 1000 }) : fn()))
 }
+
+/**
+ * Runs `jobs` in their order, a few milliseconds' worth at a time, each slice in a task of its
+ * own while the main thread is idle: a timer or a touch that falls due meanwhile waits for one
+ * slice at most, not for the whole list. A job that throws does not stop the ones after it.
+ */
+export function inIdleSlices(jobs: ReadonlyArray<() => void>, sliceMs = 4): void {
+  let next = 0
+  const later = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? void requestIdleCallback(fn, { timeout: 1000 }) : void setTimeout(fn, 0)
+  const slice = () => {
+    const until = performance.now() + sliceMs
+    do {
+      const job = jobs[next++]!
+      try {
+        job()
+      } catch (e) {
+        console.error(e)
+      }
+    } while (next < jobs.length && performance.now() < until)
+    if (next < jobs.length) later(slice)
+  }
+  if (jobs.length > 0) later(slice)
+}
