@@ -21,10 +21,10 @@ const PACKAGE_CHUNK = /(^|\/)pages_[a-d]-[^/]*\.js$/
 // A launch runs most of its first chunks' functions before the first screen, a package's first
 // page those of its widgets: this hint, which must open the file, has the browser compile such
 // a chunk whole while it streams in, rather than one function at a time on the main thread in
-// the middle of the drawing. The
-// launch's chunks are the page's entry, what it imports, and each first screen's own chunk
-// (the same rule holds for the bench's blank app, built with these settings). The hint is
-// added once the build has written the chunk's own first lines (its list of files to fetch).
+// the middle of the drawing. The launch's chunks are the page's entry, what it imports, and
+// each first screen's own chunk (the same rule holds for the bench's blank app, built with
+// these settings). The hint is added once the build has written the chunk's own first lines
+// (its list of files to fetch).
 const eagerCompile = (firstScreens: string[]): Plugin => ({
   name: 'velmora-eager-compile',
   apply: 'build',
