@@ -26,6 +26,21 @@ export interface LineView {
 // a 1 px line on whole pixels is blurred over two: draw it on the half pixel
 const crisp = (v: number) => Math.round(v) + 0.5
 
+/** a straight line from (x1, y1) to (x2, y2) */
+type Segment = [number, number, number, number]
+
+/** Straight lines in one colour and dash, stroked as one path. */
+function strokeLines(ctx: CanvasRenderingContext2D, color: string, dash: number[], lines: Segment[]): void {
+  ctx.strokeStyle = color
+  ctx.setLineDash(dash)
+  ctx.beginPath()
+  for (const [x1, y1, x2, y2] of lines) {
+    ctx.moveTo(x1, y1)
+    ctx.lineTo(x2, y2)
+  }
+  ctx.stroke()
+}
+
 function dashOf(on: boolean | undefined, length: number | undefined): number[] {
   if (!on) return []
   const n = length ?? 4
@@ -42,28 +57,18 @@ export function drawLine(ctx: CanvasRenderingContext2D, layout: LineLayout, data
   ctx.lineWidth = 1
 
   // value axis: grid lines and labels, which stay put when the view scrolls
-  ctx.strokeStyle = GRID_LINE
-  ctx.setLineDash(dashOf(y.dashedGrid, y.dashLength))
-  ctx.beginPath()
-  for (const t of layout.axis.ticks) {
-    const ty = crisp(yOf(layout, t))
-    ctx.moveTo(plot.left, ty)
-    ctx.lineTo(right, ty)
-  }
-  ctx.stroke()
+  strokeLines(
+    ctx,
+    GRID_LINE,
+    dashOf(y.dashedGrid, y.dashLength),
+    layout.axis.ticks.map((t) => crisp(yOf(layout, t))).map((ty) => [plot.left, ty, right, ty]),
+  )
   ctx.fillStyle = LABEL
   ctx.font = fontOf(y.fontSize ?? 12)
   ctx.textAlign = 'right'
   ctx.textBaseline = 'middle'
   layout.axis.ticks.forEach((t, i) => ctx.fillText(layout.yLabels[i]!, plot.left - LABEL_MARGIN, yOf(layout, t)))
-  if (y.showLine) {
-    ctx.setLineDash([])
-    ctx.strokeStyle = LABEL
-    ctx.beginPath()
-    ctx.moveTo(crisp(plot.left), plot.top)
-    ctx.lineTo(crisp(plot.left), bottom)
-    ctx.stroke()
-  }
+  if (y.showLine) strokeLines(ctx, LABEL, [], [[crisp(plot.left), plot.top, crisp(plot.left), bottom]])
 
   // what scrolls: category grid lines and labels, clipped to the plot's width (and the pixel
   // either side, where the lines at its edges fall)
@@ -74,15 +79,12 @@ export function drawLine(ctx: CanvasRenderingContext2D, layout: LineLayout, data
   ctx.rect(plot.left - 1, 0, plot.width + 2, size.height)
   ctx.clip()
   if (x.dashedGrid) {
-    ctx.strokeStyle = GRID_LINE
-    ctx.setLineDash(dashOf(true, x.dashLength))
-    ctx.beginPath()
+    const lines: Segment[] = []
     for (let k = first; k <= last + 1; k++) {
       const gx = crisp(plot.left + (k - scroll) * layout.band)
-      ctx.moveTo(gx, plot.top)
-      ctx.lineTo(gx, bottom)
+      lines.push([gx, plot.top, gx, bottom])
     }
-    ctx.stroke()
+    strokeLines(ctx, GRID_LINE, dashOf(true, x.dashLength), lines)
   }
   ctx.fillStyle = LABEL
   ctx.font = fontOf(x.fontSize ?? 12)
@@ -93,23 +95,11 @@ export function drawLine(ctx: CanvasRenderingContext2D, layout: LineLayout, data
   }
   ctx.restore()
 
-  if (x.showLine ?? true) {
-    ctx.setLineDash([])
-    ctx.strokeStyle = LABEL
-    ctx.beginPath()
-    ctx.moveTo(plot.left, crisp(bottom))
-    ctx.lineTo(right, crisp(bottom))
-    ctx.stroke()
-  }
+  if (x.showLine ?? true) strokeLines(ctx, LABEL, [], [[plot.left, crisp(bottom), right, crisp(bottom)]])
 
   if (view.pointer !== null) {
     const px = crisp(xOf(layout, view.pointer, scroll))
-    ctx.strokeStyle = POINTER
-    ctx.setLineDash([4, 4])
-    ctx.beginPath()
-    ctx.moveTo(px, plot.top)
-    ctx.lineTo(px, bottom)
-    ctx.stroke()
+    strokeLines(ctx, POINTER, [4, 4], [[px, plot.top, px, bottom]])
   }
 
   // the lines of the days in view (none comes in from beyond the edge of a still view):
