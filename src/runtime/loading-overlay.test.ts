@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, nextTick } from 'vue'
-import RuntimeOverlays from './RuntimeOverlays.vue'
-import { resetUiState, showWaiting, uiState } from './ui-state'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { flush, mountOverlays, overlayHostHooks } from '@/test-utils/overlay-host'
+import { showWaiting, uiState } from './ui-state'
 
 vi.mock('./vant-lazy', () => ({
   Loading: { name: 'FakeLoading', render: () => null },
@@ -11,26 +11,11 @@ vi.mock('./vant-lazy', () => ({
   closeToast: () => undefined,
 }))
 
-let host: HTMLElement | undefined
-afterEach(() => {
-  host?.remove()
-  host = undefined
-  resetUiState()
-})
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
+overlayHostHooks()
 
 describe('the loading overlay', () => {
   it('takes the touches at once and draws its box with the next frame; one over before that frame draws none', async () => {
-    host = document.createElement('div')
-    document.body.appendChild(host)
-    createApp(RuntimeOverlays).mount(host)
-    const el = host
+    const el = mountOverlays()
     uiState.loading.visible = true
     await nextTick()
     expect(el.querySelector('.rt-loading')).not.toBeNull()
@@ -57,10 +42,8 @@ describe('the loading overlay', () => {
 
   it('asked for before the overlays are drawn, it still gets its box', async () => {
     uiState.loading.visible = true
-    host = document.createElement('div')
-    document.body.appendChild(host)
-    createApp(RuntimeOverlays).mount(host)
+    const el = mountOverlays()
     await flush()
-    expect(host.querySelector('.rt-loading__box')).not.toBeNull()
+    expect(el.querySelector('.rt-loading__box')).not.toBeNull()
   })
 })

@@ -1,37 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, nextTick } from 'vue'
-import RuntimeOverlays from './RuntimeOverlays.vue'
-import { pushModal, pushSheet, resetUiState, uiState } from './ui-state'
+import { describe, expect, it, vi } from 'vitest'
+import { flush, mountOverlays, overlayHostHooks } from '@/test-utils/overlay-host'
+import { pushModal, pushSheet, uiState } from './ui-state'
 
 // the library's code cannot be fetched (offline, or a new version replaced the chunk)
 vi.mock('./vant-lazy', () => {
   throw new Error('Failed to fetch dynamically imported module')
 })
 
-let host: HTMLElement | undefined
-afterEach(() => {
-  host?.remove()
-  host = undefined
-  resetUiState()
-})
-
-async function mount(): Promise<HTMLElement> {
-  host = document.createElement('div')
-  document.body.appendChild(host)
-  createApp(RuntimeOverlays).mount(host)
-  return host
-}
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
+overlayHostHooks()
 
 describe('overlays without their library', () => {
   it('a sheet is still drawn plainly and answers a choice, a cancel and a tap beside it', async () => {
-    const el = await mount()
+    const el = mountOverlays()
     const first = pushSheet({ itemList: ['拍照', '从相册选择'] })
     await flush()
     expect(uiState.libraryFailed).toBe(true)
@@ -54,7 +34,7 @@ describe('overlays without their library', () => {
   })
 
   it('a dialog is drawn plainly and answers', async () => {
-    const el = await mount()
+    const el = mountOverlays()
     const asked = pushModal({ title: '提示', content: '确认退出?' })
     await flush()
     expect(el.querySelector('.rt-plain-dialog__text')?.textContent).toBe('确认退出?')
