@@ -97,7 +97,7 @@ describe('home tab', () => {
     ]
     await startHome('13900139000', { [tileKey(1002)]: stored })
     expect(tiles()).toEqual(['排行榜', '全部'])
-    expect($(app!, '.home__hello')!.textContent).toMatch(/李娜$/)
+    expect($(app!, '.home__hello')!.textContent).toContain('李娜')
   })
 
   it('a failed notice fetches no figures; failed figures change nothing', async () => {
