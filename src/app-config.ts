@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import type { PageStyle, RouteDef } from './runtime/pages'
 import { loadFilters } from './mixins/global'
 import { kept, loadOverlayLibrary, loadPullRefresh } from './runtime/kept'
-import { inIdleSlices } from './runtime/after-paint'
+import { whenIdle } from './runtime/after-paint'
 
 export interface RouteEntry {
   /** with the leading "/" */
@@ -217,8 +217,9 @@ export function preloadPackage(pkg: string): void {
     void loadPullRefresh().catch(() => undefined)
     void loadOverlayLibrary().catch(() => undefined)
     void loadPackageImports().catch(() => undefined)
-    // some forty pages: asked for a few at a time, so that a page opened meanwhile keeps its timers
-    inIdleSlices(Object.values(mainPages).map((load) => () => void load().catch(() => undefined)))
+    // some forty pages, two at a time: a page opened meanwhile (by a link) keeps its frames and
+    // timers, rather than meeting forty pages' code and style sheets arriving at once
+    whenIdle(Object.values(mainPages).map((load) => () => load().catch(() => undefined)), 2)
   }
   else void packages[pkg]?.().catch(() => undefined)
 }

@@ -19,25 +19,26 @@ export function afterPaint(fn: () => void): void {
 }
 
 /**
- * Runs `jobs` in their order, a few milliseconds' worth at a time, each slice in a task of its
- * own while the main thread is idle: a timer or a touch that falls due meanwhile waits for one
- * slice at most, not for the whole list. A job that throws does not stop the ones after it.
+ * Runs `jobs` in their order while the main thread is idle, at most `inFlight` of them at a time:
+ * each starts in an idle callback of its own once an earlier one has settled. Fetching code
+ * ahead then brings its work (the code to run, the style sheet to apply) a little at a time,
+ * not all at once in the middle of the page the user is looking at. A job that throws or fails
+ * does not stop the ones after it.
  */
-export function inIdleSlices(jobs: ReadonlyArray<() => void>, sliceMs = 4): void {
+export function whenIdle(jobs: ReadonlyArray<() => Promise<unknown> | void>, inFlight = 1): void {
   let next = 0
   const later = (fn: () => void) =>
     typeof requestIdleCallback === 'function' ? void requestIdleCallback(fn, { timeout: 1000 }) : void setTimeout(fn, 0)
-  const slice = () => {
-    const until = performance.now() + sliceMs
-    do {
-      const job = jobs[next++]!
-      try {
-        job()
-      } catch (e) {
-        console.error(e)
-      }
-    } while (next < jobs.length && performance.now() < until)
-    if (next < jobs.length) later(slice)
+  const start = () => {
+    if (next >= jobs.length) return
+    const job = jobs[next++]!
+    let done: Promise<unknown> | void = undefined
+    try {
+      done = job()
+    } catch (e) {
+      console.error(e)
+    }
+    void Promise.resolve(done).catch((e: unknown) => console.error(e)).then(() => later(start))
   }
-  if (jobs.length > 0) later(slice)
+  for (let i = 0; i < Math.min(inFlight, jobs.length); i++) later(start)
 }
