@@ -42,10 +42,10 @@ export function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
 }
 
-function fmt(n: number, unit: string): string {
-  if (unit === 'ms') return `${Math.round(n)} ms`
-  if (unit === '×') return `${n.toFixed(2)}×`
-  if (unit === 'KB') return `${n.toFixed(1)} KB`
+function fmt(n: number, unit: string, moreDigits = 0): string {
+  if (unit === 'ms') return `${n.toFixed(moreDigits)} ms`
+  if (unit === '×') return `${n.toFixed(2 + moreDigits)}×`
+  if (unit === 'KB') return `${n.toFixed(1 + moreDigits)} KB`
   return `${n} ${unit}`.trim()
 }
 
@@ -116,8 +116,12 @@ async function main(): Promise<void> {
     samples: SAMPLES,
     report(label, figure, opts = {}) {
       const unit = opts.goal?.unit ?? opts.unit ?? ''
-      let line = `  ${label}: ${fmt(figure, unit)}`
-      if (opts.goal) line += ` (goal ≤ ${fmt(opts.goal.max, unit)}) ${figure <= opts.goal.max ? 'holds' : 'falls short'}`
+      const goal = opts.goal
+      const holds = !goal || figure <= goal.max
+      // a figure just over its goal is printed with a digit more, never as the goal itself
+      const shown = !holds && fmt(figure, unit) === fmt(goal.max, unit) ? fmt(figure, unit, 1) : fmt(figure, unit)
+      let line = `  ${label}: ${shown}`
+      if (goal) line += ` (goal ≤ ${fmt(goal.max, unit)}) ${holds ? 'holds' : 'falls short'}`
       if (opts.note) line += `  [${opts.note}]`
       console.log(line)
     },
