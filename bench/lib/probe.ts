@@ -79,6 +79,9 @@ function install({ first, FIRST_PAINTED }: { first: PaintWait[]; FIRST_PAINTED: 
   }
 }
 
+/** per page: its requests in flight, and when one last started or ended (ms, the driver's clock) */
+const traffic = new WeakMap<Page, { inFlight: number; last: number }>()
+
 /** the first paints of each probed page, heard from its console */
 const heard = new WeakMap<Page, Array<{ promise: Promise<number>; resolve: (t: number) => void }>>()
 
@@ -90,6 +93,18 @@ export async function installProbe(page: Page, first: PaintWait[] = []): Promise
     return { promise, resolve }
   })
   heard.set(page, waits)
+  const t = { inFlight: 0, last: Date.now() }
+  traffic.set(page, t)
+  page.on('request', () => {
+    t.inFlight++
+    t.last = Date.now()
+  })
+  const ended = () => {
+    t.inFlight = Math.max(0, t.inFlight - 1)
+    t.last = Date.now()
+  }
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
   page.on('console', (msg) => {
     if (msg.type() !== 'debug' || !msg.text().startsWith(FIRST_PAINTED)) return
     const [, i, t] = msg.text().split(' ')
@@ -120,4 +135,20 @@ export function armedPainted(page: Page): Promise<number> {
 
 export function lastInput(page: Page): Promise<number> {
   return page.evaluate(() => window.__bench!.lastInput)
+}
+
+/**
+ * Resolves once the page has had no request in flight for `quietMs`: what a step set going
+ * (its answers, the code fetched ahead after it) has settled. Playwright's "networkidle" load
+ * state is reached once in a page's life, so waiting for it after a later tap waits for nothing.
+ */
+export async function settled(page: Page, quietMs = 500, timeoutMs = 15000): Promise<void> {
+  const t = traffic.get(page)
+  if (!t) return page.waitForLoadState('networkidle')
+  const until = Date.now() + timeoutMs
+  while (Date.now() < until) {
+    if (t.inFlight === 0 && Date.now() - t.last >= quietMs) return
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  throw new Error(`the page never settled: ${t.inFlight} requests still in flight`)
 }

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import type { BenchContext } from '../context'
 import { HOME_CARD } from '../lib/first-screen'
-import { firstPainted } from '../lib/probe'
+import { firstPainted, settled } from '../lib/probe'
 import { allNavList } from '../../src/static/navlist'
 import { SECTIONS } from '../../src/pages/my/my-logic'
 
@@ -91,20 +91,20 @@ export async function run(ctx: BenchContext): Promise<void> {
     for (const place of all) {
       const o = await ctx.open({ storage: await ctx.sessionStorage(token), first: [HOME_CARD] })
       await firstPainted(o.page)
-      await o.page.waitForLoadState('networkidle')
+      await settled(o.page)
       await place.reach(o.page)
       await o.page.locator(`${at(place.from)} .rt-page__scroll > *`).first().waitFor()
-      await o.page.waitForLoadState('networkidle')
+      await settled(o.page)
       for (const e of place.entries) {
         if (failed.has(e.label)) continue
         try {
           await e.prime?.(o.page)
           const ms = await ctx.time(o.page, (p) => tapOn(p, e.sel), { until: `${at(e.route)} .rt-page__scroll > *` })
           times.set(e.label, [...(times.get(e.label) ?? []), ms])
-          await o.page.waitForLoadState('networkidle')
+          await settled(o.page)
           await o.page.goBack()
           await o.page.locator(`${at(place.from)}:not(.rt-page--hidden) .rt-page__scroll > *`).first().waitFor()
-          await o.page.waitForLoadState('networkidle')
+          await settled(o.page)
         } catch (err) {
           failed.set(e.label, String((err as Error).message).split('\n')[0]!)
           break

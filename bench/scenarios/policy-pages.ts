@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core'
 import type { BenchContext } from '../context'
 import { HOME_CARD } from '../lib/first-screen'
-import { firstPainted } from '../lib/probe'
+import { firstPainted, settled } from '../lib/probe'
 
 export const name = 'policy pages'
 
@@ -24,15 +24,15 @@ export async function run(ctx: BenchContext): Promise<void> {
   for (let i = 0; i < ctx.samples; i++) {
     const o = await ctx.open({ storage: await ctx.sessionStorage(token), first: [HOME_CARD] })
     await firstPainted(o.page)
-    await o.page.waitForLoadState('networkidle')
+    await settled(o.page)
     await ctx.time(o.page, tap(`[data-route="${HOME}"] .fb[data-title="全部"]`), { until: `[data-route="${MENU}"] .fb` })
-    await o.page.waitForLoadState('networkidle')
+    await settled(o.page)
     for (const [n, [title, route]] of PAGES.entries()) {
       times[n]!.push(await ctx.time(o.page, tap(`[data-route="${MENU}"] .fb[data-title="${title}"]`), shown(route)))
-      await o.page.waitForLoadState('networkidle')
+      await settled(o.page)
       await o.page.goBack()
       await o.page.locator(`[data-route="${MENU}"] .fb`).first().waitFor()
-      await o.page.waitForLoadState('networkidle')
+      await settled(o.page)
     }
     await o.close()
   }

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core'
 import type { BenchContext, PaintWait } from '../context'
 import { HOME_CARD } from '../lib/first-screen'
-import { firstPainted } from '../lib/probe'
+import { firstPainted, settled } from '../lib/probe'
 
 export const name = 'taps'
 
@@ -44,10 +44,10 @@ export async function run(ctx: BenchContext): Promise<void> {
     const o = await ctx.open({ storage: await ctx.sessionStorage(token), first: [HOME_CARD] })
     await firstPainted(o.page)
     // the user taps once the start-up work (preloads included) has settled
-    await o.page.waitForLoadState('networkidle')
+    await settled(o.page)
     for (const [n, s] of STEPS.entries()) {
       times[n].push(await ctx.time(o.page, s.tap, s.wait))
-      await o.page.waitForLoadState('networkidle')
+      await settled(o.page)
     }
     await o.close()
   }

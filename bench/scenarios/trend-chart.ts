@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import type { BenchContext } from '../context'
 import { HOME_CARD } from '../lib/first-screen'
-import { firstPainted } from '../lib/probe'
+import { firstPainted, settled } from '../lib/probe'
 
 export const name = 'trend chart'
 
@@ -44,10 +44,10 @@ export async function run(ctx: BenchContext): Promise<void> {
   for (let i = 0; i < ctx.samples; i++) {
     const { page, close } = await ctx.open({ storage, first: [HOME_CARD] })
     await firstPainted(page)
-    await page.waitForLoadState('networkidle')
+    await settled(page)
     await page.locator('.rt-tabbar__item:has-text("统计")').first().tap()
     await page.locator(`[data-route="${STATS}"] [data-test="trend-card"]`).waitFor()
-    await page.waitForLoadState('networkidle')
+    await settled(page)
     await page.evaluate(() => performance.clearResourceTimings())
     await page.locator(`[data-route="${STATS}"] [data-test="trend-card"]`).tap()
     tapped.push((await answerToChart(page))[0])
