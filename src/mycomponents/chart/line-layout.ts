@@ -191,13 +191,9 @@ export function lineLayout(
 
 const clampTo = (max: number, scroll: number) => Math.min(max, Math.max(0, Number.isFinite(scroll) ? scroll : 0))
 
-export function clampScroll(layout: LineLayout, scroll: number): number {
-  return clampTo(layout.maxScroll, scroll)
-}
-
 /** The scroll after the finger moved `dx` px from where it was at `from`. */
 export function panned(layout: LineLayout, from: number, dx: number): number {
-  return clampScroll(layout, from - dx / layout.band)
+  return clampTo(layout.maxScroll, from - dx / layout.band)
 }
 
 /** The middle of category `i`'s band. */

@@ -7,7 +7,7 @@ export interface ChartSize {
   height: number
 }
 
-export interface AxisParam {
+interface AxisParam {
   dataIndex: number
   seriesIndex: number
   seriesName: string
