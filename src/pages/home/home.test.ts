@@ -7,7 +7,6 @@ import { tileKey } from './tiles'
 import { todayYYMMDD } from './home-logic'
 import { frames } from '@/test-utils/held-frames'
 
-
 let app: TestApp | undefined
 let sb: Sandbox
 pageTestHooks()
