@@ -144,7 +144,7 @@ export function lastInput(page: Page): Promise<number> {
  */
 export async function settled(page: Page, quietMs = 500, timeoutMs = 15000): Promise<void> {
   const t = traffic.get(page)
-  if (!t) return page.waitForLoadState('networkidle')
+  if (!t) throw new Error('settled() needs a page the bench opened (its requests are counted from the start)')
   const until = Date.now() + timeoutMs
   while (Date.now() < until) {
     if (t.inFlight === 0 && Date.now() - t.last >= quietMs) return
